@@ -1,0 +1,30 @@
+// Settings fixed at build time (Vite environment variables), with defaults for
+// running against the project's local server.
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === "" ? fallback : value;
+}
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** A base URL written as a path is taken relative to the page that runs the app. */
+export function absoluteBaseUrl(value: string, page: string | undefined): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === undefined) return value;
+  return new URL(value, page).href;
+}
+
+const env = import.meta.env;
+const page = (globalThis as { location?: { href: string } }).location?.href;
+
+export const buildSettings = {
+  contentBaseUrl: absoluteBaseUrl(text(env.VITE_CONTENT_BASE_URL, "/"), page),
+  weatherBaseUrl: absoluteBaseUrl(text(env.VITE_WEATHER_BASE_URL, "/weather/v1/"), page),
+  weatherApiKey: text(env.VITE_WEATHER_API_KEY, "local-weather-key"),
+  requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 15000),
+  appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),
+  playStoreId: text(env.VITE_PLAY_STORE_ID, "uz.teravo.app"),
+  buildNumber: positiveInteger(env.VITE_BUILD_NUMBER, 1),
+} as const;

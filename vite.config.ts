@@ -1,0 +1,8 @@
+import { defineConfig } from "vite";
+import preact from "@preact/preset-vite";
+
+export default defineConfig({
+  plugins: [preact()],
+  build: { target: "es2022", sourcemap: false },
+  worker: { format: "es" },
+});
