@@ -1,0 +1,41 @@
+// `npm start`: builds the app, then serves it together with the local content
+// service on http://127.0.0.1:PORT/ (PORT from the environment, default 8080).
+// `--no-build` skips the build and serves the existing dist/.
+
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { DEFAULT_BUILD_DIR, startServer } from "./server";
+
+function portFromEnv(value: string | undefined): number {
+  if (value === undefined || value === "") return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${JSON.stringify(value)}`);
+  }
+  return port;
+}
+
+function build(): void {
+  // The app resolves a relative content base URL against its own origin, so
+  // the app and the content service share this server.
+  const env = { ...process.env };
+  delete env.VITE_CONTENT_BASE_URL;
+  const result = spawnSync("npx", ["vite", "build"], { stdio: "inherit", env });
+  if (result.status !== 0) {
+    console.warn(`The build failed (${result.error?.message ?? `exit ${result.status}`}).`);
+  }
+}
+
+const port = portFromEnv(process.env.PORT);
+if (!process.argv.includes("--no-build")) build();
+if (!existsSync(DEFAULT_BUILD_DIR)) {
+  console.warn(`No build in ${DEFAULT_BUILD_DIR}: pages answer 404, the services still run.`);
+}
+const server = await startServer({ port });
+console.log(`Teravo App is running at ${server.url}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void server.stop().then(() => process.exit(0));
+  });
+}
