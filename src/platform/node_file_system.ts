@@ -3,18 +3,9 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { LockHeldError, type FileHandle, type FileLock, type FileSystemPort } from "./file_system";
 
-type Flock = (
-  fd: number,
-  flags: "exnb" | "un",
-  callback: (error: NodeJS.ErrnoException | null) => void,
-) => void;
-const { flock } = createRequire(import.meta.url)("fs-ext") as { flock: Flock };
-
-function flockAsync(fd: number, flags: "exnb" | "un"): Promise<void> {
-  return new Promise((resolve, reject) =>
-    flock(fd, flags, (error) => (error ? reject(error) : resolve())),
-  );
-}
+// flock(2) with LOCK_NB never waits, so the synchronous call is safe here.
+type FlockSync = (fd: number, flags: "exnb" | "un") => void;
+const { flockSync } = createRequire(import.meta.url)("fs-ext") as { flockSync: FlockSync };
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException)?.code === "ENOENT";
@@ -60,7 +51,7 @@ export class NodeFileSystem implements FileSystemPort {
     for (;;) {
       const handle = await fsp.open(file, constants.O_RDWR | constants.O_CREAT, 0o644);
       try {
-        await flockAsync(handle.fd, "exnb");
+        flockSync(handle.fd, "exnb");
       } catch (error) {
         await handle.close();
         const code = (error as NodeJS.ErrnoException).code;

@@ -199,7 +199,7 @@ describe("opening", () => {
     const { fs, open } = memoryBox();
     const first = frame("a", 1);
     const second = frame("b", "two");
-    second[8] ^= 0x10;
+    second[8] = second[8]! ^ 0x10;
     fs.write(DATA, concat(first, second, frame("c", 3)));
     const box = await open();
     expect(box.keys).toEqual(["a"]);

@@ -1,0 +1,13 @@
+import { ApiClient } from "../../api/api_client";
+import { buildSettings } from "../build_settings";
+
+export class ApiHelper {
+  /** A new client on every call; each holder keeps its own. */
+  static getApiClient(): ApiClient {
+    return new ApiClient(
+      (input, init) => globalThis.fetch(input, init),
+      buildSettings.contentBaseUrl,
+      buildSettings.requestTimeoutMs,
+    );
+  }
+}

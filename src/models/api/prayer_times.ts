@@ -1,0 +1,186 @@
+import { City, type CityJson } from "./city";
+import {
+  decodeList,
+  pathAt,
+  readBooleanOrNull,
+  readIntOrNull,
+  readList,
+  readObject,
+  readObjectOrNull,
+  readStringOrNull,
+  requireObject,
+  type JsonPath,
+} from "./json_reader";
+import { PrayerTime, type PrayerTimeJson } from "./prayer_time";
+import { combineHashes, hashScalar, hashText } from "./record_hash";
+
+export interface PrayerInfoRestJson {
+  id: number | null;
+  month: number | null;
+  day: number | null;
+  date: string | null;
+  weekday: string | null;
+  teravo: boolean | null;
+  times: PrayerTimeJson | null;
+}
+
+export interface PrayerResponseJson {
+  city: CityJson;
+  prayer_times: PrayerInfoRestJson[];
+}
+
+export interface PrayerInfoRestFields {
+  id: number | null;
+  month: number | null;
+  day: number | null;
+  date: string | null;
+  weekday: string | null;
+  is_teravo: boolean | null;
+  times: PrayerTime | null;
+}
+
+const DAY_HASH = hashText("PrayerInfoRest");
+const TIMETABLE_HASH = hashText("PrayerResponse");
+
+/** One day of a city's timetable; every field may be absent. */
+export class PrayerInfoRest {
+  readonly id: number | null;
+  readonly month: number | null;
+  readonly day: number | null;
+  /** "yyyy-MM-dd". */
+  readonly date: string | null;
+  readonly weekday: string | null;
+  /** Only true marks a day of the fasting month. */
+  readonly is_teravo: boolean | null;
+  readonly times: PrayerTime | null;
+
+  constructor(fields: Partial<PrayerInfoRestFields> = {}) {
+    this.id = fields.id ?? null;
+    this.month = fields.month ?? null;
+    this.day = fields.day ?? null;
+    this.date = fields.date ?? null;
+    this.weekday = fields.weekday ?? null;
+    this.is_teravo = fields.is_teravo ?? null;
+    this.times = fields.times ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, path?: JsonPath): PrayerInfoRest {
+    const obj = requireObject(json, path);
+    const times = readObjectOrNull(obj, "times", path);
+    return new PrayerInfoRest({
+      id: readIntOrNull(obj, "id", path),
+      month: readIntOrNull(obj, "month", path),
+      day: readIntOrNull(obj, "day", path),
+      date: readStringOrNull(obj, "date", path),
+      weekday: readStringOrNull(obj, "weekday", path),
+      is_teravo: readBooleanOrNull(obj, "teravo", path),
+      times: times === null ? null : PrayerTime.fromJson(times, pathAt(path, "times")),
+    });
+  }
+
+  toJson(): PrayerInfoRestJson {
+    return {
+      id: this.id,
+      month: this.month,
+      day: this.day,
+      date: this.date,
+      weekday: this.weekday,
+      teravo: this.is_teravo,
+      times: this.times === null ? null : this.times.toJson(),
+    };
+  }
+
+  /** `times` compares by identity. */
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof PrayerInfoRest &&
+        other.id === this.id &&
+        other.month === this.month &&
+        other.day === this.day &&
+        other.date === this.date &&
+        other.weekday === this.weekday &&
+        other.is_teravo === this.is_teravo &&
+        other.times === this.times)
+    );
+  }
+
+  hashCode(): number {
+    return combineHashes(
+      DAY_HASH,
+      hashScalar(this.id),
+      hashScalar(this.month),
+      hashScalar(this.day),
+      hashScalar(this.date),
+      hashScalar(this.weekday),
+      hashScalar(this.is_teravo),
+      this.times === null ? 0 : this.times.hashCode(),
+    );
+  }
+
+  toString(): string {
+    return (
+      `PrayerInfoRest(id: ${this.id}, month: ${this.month}, day: ${this.day}, ` +
+      `date: ${this.date}, weekday: ${this.weekday}, is_teravo: ${this.is_teravo}, ` +
+      `times: ${this.times === null ? "null" : this.times.toString()})`
+    );
+  }
+}
+
+/** One city's timetable: its days in the order given. */
+export class PrayerResponse {
+  readonly city: City;
+  /** A frozen copy of the days. */
+  readonly prayer_times: ReadonlyArray<PrayerInfoRest>;
+
+  constructor(fields: { city: City; prayer_times: ReadonlyArray<PrayerInfoRest> }) {
+    this.city = fields.city;
+    this.prayer_times = Object.isFrozen(fields.prayer_times)
+      ? fields.prayer_times
+      : Object.freeze(fields.prayer_times.slice());
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, path?: JsonPath): PrayerResponse {
+    const obj = requireObject(json, path);
+    const city = City.fromJson(readObject(obj, "city", path), pathAt(path, "city"));
+    const days = readList(obj, "prayer_times", path, PrayerInfoRest.fromJson);
+    return new PrayerResponse({ city, prayer_times: Object.freeze(days) });
+  }
+
+  toJson(): PrayerResponseJson {
+    return {
+      city: this.city.toJson(),
+      prayer_times: this.prayer_times.map((day) => day.toJson()),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof PrayerResponse) || !other.city.equals(this.city)) return false;
+    const a = this.prayer_times;
+    const b = other.prayer_times;
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) {
+      if (!(a[i] as PrayerInfoRest).equals(b[i])) return false;
+    }
+    return true;
+  }
+
+  hashCode(): number {
+    let h = combineHashes(TIMETABLE_HASH, this.city.hashCode());
+    for (const day of this.prayer_times) h = combineHashes(h, day.hashCode());
+    return h;
+  }
+
+  toString(): string {
+    const days = this.prayer_times.map((day) => day.toString()).join(", ");
+    return `PrayerResponse(city: ${this.city.toString()}, prayer_times: [${days}])`;
+  }
+}
+
+/** A whole timetables document: an array of timetable objects; no partial list on failure. */
+export function decodePrayerResponses(json: unknown): PrayerResponse[] {
+  return decodeList(json, undefined, PrayerResponse.fromJson);
+}

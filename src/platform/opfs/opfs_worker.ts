@@ -1,0 +1,171 @@
+// Owns the OPFS sync access handles: only a dedicated worker may hold them, and
+// only through them does a write append in place.
+import type { OpfsMessage, OpfsReply, OpfsRequest } from "./opfs_protocol";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const handles = new Map<number, FileSystemSyncAccessHandle>();
+let nextHandle = 1;
+
+function segments(path: string): string[] {
+  return path.split("/").filter((s) => s !== "" && s !== ".");
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function parentOf(path: string, create = false) {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  return { dir: await directory(parts, create), name };
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { dir, name } = await parentOf(path);
+  return dir.getFileHandle(name, { create });
+}
+
+function handle(id: number): FileSystemSyncAccessHandle {
+  const h = handles.get(id);
+  if (!h) throw new Error("The file is closed.");
+  return h;
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await fileHandle(from, false);
+  const target = await parentOf(to);
+  await target.dir.removeEntry(target.name).catch((error: unknown) => {
+    if (!isMissing(error)) throw error;
+  });
+  const movable = source as FileSystemFileHandle & {
+    move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+  };
+  if (typeof movable.move === "function") {
+    await movable.move(target.dir, target.name);
+    return;
+  }
+  // Without move(): copy through sync handles, then drop the source.
+  const input = await source.createSyncAccessHandle();
+  try {
+    const bytes = new Uint8Array(input.getSize());
+    input.read(bytes, { at: 0 });
+    const output = await (
+      await target.dir.getFileHandle(target.name, { create: true })
+    ).createSyncAccessHandle();
+    try {
+      output.truncate(0);
+      output.write(bytes, { at: 0 });
+      output.flush();
+    } finally {
+      output.close();
+    }
+  } finally {
+    input.close();
+  }
+  const { dir, name } = await parentOf(from);
+  await dir.removeEntry(name);
+}
+
+async function run(request: OpfsRequest): Promise<number | boolean | Uint8Array | null> {
+  switch (request.op) {
+    case "ping":
+      await navigator.storage.getDirectory();
+      return null;
+    case "createDirectory":
+      await directory(segments(request.path), true);
+      return null;
+    case "exists":
+      try {
+        await fileHandle(request.path, false);
+        return true;
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      try {
+        await directory(segments(request.path), false);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    case "open": {
+      const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
+      const id = nextHandle++;
+      handles.set(id, sync);
+      return id;
+    }
+    case "delete": {
+      try {
+        const { dir, name } = await parentOf(request.path);
+        await dir.removeEntry(name);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      return null;
+    }
+    case "rename":
+      await rename(request.from, request.to);
+      return null;
+    case "emptyFile": {
+      const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
+      try {
+        sync.truncate(0);
+      } finally {
+        sync.close();
+      }
+      return null;
+    }
+    case "size":
+      return handle(request.handle).getSize();
+    case "read": {
+      const h = handle(request.handle);
+      const length = Math.max(0, Math.min(request.length, h.getSize() - request.position));
+      const bytes = new Uint8Array(length);
+      const read = h.read(bytes, { at: request.position });
+      return read === length ? bytes : bytes.subarray(0, read);
+    }
+    case "write": {
+      const h = handle(request.handle);
+      let written = 0;
+      while (written < request.data.length) {
+        const n = h.write(request.data.subarray(written), { at: request.position + written });
+        if (n <= 0) throw new Error("The write made no progress.");
+        written += n;
+      }
+      return null;
+    }
+    case "truncate":
+      handle(request.handle).truncate(request.size);
+      return null;
+    case "close": {
+      const h = handles.get(request.handle);
+      handles.delete(request.handle);
+      h?.close();
+      return null;
+    }
+  }
+}
+
+self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
+  const { id } = event.data;
+  let reply: OpfsReply;
+  try {
+    reply = { id, ok: true, value: await run(event.data) };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    reply = { id, ok: false, name: e.name, message: e.message };
+  }
+  const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
+  self.postMessage(reply, transfer);
+};
