@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import layerImports from "./eslint/layer_imports.js";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "node_modules", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

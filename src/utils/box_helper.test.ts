@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { City } from "../models/api/city";
+import { MemoryFileSystem } from "../platform/memory_file_system";
+import { NodeAssetReader } from "../platform/node_asset_reader";
+import { LocalDataReader, decodePrayerInfo } from "../local/local_data_reader";
+import { BoxStore } from "../store/box_store";
+import { BoxHelper, SELECTED_CITY_KEY, SETTINGS_BOX } from "./box_helper";
+
+const tashkent = City.fromJson({
+  id: 1,
+  title: "Ташкент",
+  title_info: { uz: "Toshkent", ru: "Ташкент" },
+});
+const timetable = decodePrayerInfo(
+  JSON.stringify([
+    {
+      city: tashkent.toJson(),
+      prayer_times: [{ id: 7, month: 2, day: 8, date: "2027-02-08", weekday: null, teravo: true }],
+    },
+  ]),
+);
+
+let fs: MemoryFileSystem;
+let store: BoxStore;
+let now: Date;
+
+function restart(): void {
+  store = new BoxStore(fs, "/docs");
+  BoxHelper.useStore(store, { now: () => now });
+}
+
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  now = new Date(2027, 1, 10, 12, 0);
+  restart();
+});
+
+async function restartAfterClose(): Promise<void> {
+  await store.closeAll();
+  restart();
+  await BoxHelper.init();
+}
+
+describe("BoxHelper", () => {
+  it("gives the fresh-install answers, and keeps what was saved across a restart", async () => {
+    await BoxHelper.init();
+    expect(BoxHelper.isSetupFinished()).toBe(false);
+    expect(BoxHelper.getSelectedTheme()).toBe("light");
+    expect(BoxHelper.getCurrentCity()).toBeNull();
+    expect(BoxHelper.getTaqvims(2027)).toEqual([]);
+
+    await BoxHelper.setSetupFinished();
+    await BoxHelper.saveCurrentCity(tashkent);
+    await (await store.openBox(SETTINGS_BOX)).put("selected_theme", "dark");
+    await restartAfterClose();
+
+    expect(BoxHelper.isSetupFinished()).toBe(true);
+    expect(BoxHelper.getSelectedTheme()).toBe("dark");
+    const city = BoxHelper.getCurrentCity();
+    expect(city).not.toBe(tashkent);
+    expect(city?.equals(tashkent)).toBe(true);
+  });
+
+  it("stores the city as the compact JSON of the record and shows it before the write ends", async () => {
+    await BoxHelper.init();
+    const saving = BoxHelper.saveCurrentCity(tashkent);
+    expect(BoxHelper.getCurrentCity()?.equals(tashkent)).toBe(true);
+    await saving;
+    const box = await store.openBox(SETTINGS_BOX);
+    expect(box.get(SELECTED_CITY_KEY)).toBe(
+      '{"id":1,"title":"Ташкент","title_info":{"uz":"Toshkent","ru":"Ташкент"}}',
+    );
+  });
+
+  it("opens each box once however often init runs", async () => {
+    const open = vi.spyOn(store, "openBox");
+    await BoxHelper.init();
+    await BoxHelper.init();
+    expect(open.mock.calls.map(([name]) => name)).toEqual(["settings_ver_3", "prayer_times_ver_3"]);
+  });
+
+  it("behaves as documented before init", async () => {
+    expect(BoxHelper.isSetupFinished()).toBe(false);
+    expect(BoxHelper.getCurrentCity()).toBeNull();
+    await BoxHelper.saveCurrentCity(tashkent);
+    expect(() => BoxHelper.getSelectedTheme()).toThrow(/not open/);
+    expect(() => BoxHelper.getTaqvims(2027)).toThrow(/not open/);
+    await expect(BoxHelper.setSetupFinished()).rejects.toThrow(/not open/);
+  });
+
+  it("keeps the timetable under the local year of the clock, leaving other years alone", async () => {
+    await BoxHelper.init();
+    now = new Date(2026, 11, 31, 23, 59);
+    await BoxHelper.saveTaqvim(timetable);
+    now = new Date(2027, 0, 1, 0, 1);
+    await BoxHelper.saveTaqvim([]);
+    await restartAfterClose();
+
+    const stored = BoxHelper.getTaqvims(2026);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.city.equals(tashkent)).toBe(true);
+    expect(stored[0]!.prayer_times[0]!.equals(timetable[0]!.prayer_times[0])).toBe(true);
+    expect(BoxHelper.getTaqvims(2027)).toEqual([]);
+    const box = await store.openBox(SETTINGS_BOX);
+    expect(box.get("taqvims_2026")).toBe(JSON.stringify(timetable.map((t) => t.toJson())));
+    expect(box.get("taqvims_2027")).toBe("[]");
+  });
+
+  it("fails the read of a damaged stored value", async () => {
+    await BoxHelper.init();
+    const box = await store.openBox(SETTINGS_BOX);
+    await box.put(SELECTED_CITY_KEY, 42);
+    expect(() => BoxHelper.getCurrentCity()).toThrow(TypeError);
+    await box.put(SELECTED_CITY_KEY, "{not json");
+    expect(() => BoxHelper.getCurrentCity()).toThrow(SyntaxError);
+    await box.put("taqvims_2027", '[{"city":{"id":"1"}}]');
+    expect(() => BoxHelper.getTaqvims(2027)).toThrow("[0].city.id");
+  });
+});
+
+describe("LocalDataReader", () => {
+  it("reads the shipped timetable of every city", async () => {
+    const list = await new LocalDataReader(new NodeAssetReader("public")).readLocalJson();
+    expect(list.map((t) => t.city.title)).toContain("Ташкент");
+    expect(list).toHaveLength(15);
+    expect(list.every((t) => t.prayer_times.length > 400)).toBe(true);
+  });
+
+  it("fails when the asset is missing or not a timetable", async () => {
+    await expect(new LocalDataReader(new NodeAssetReader("src")).readLocalJson()).rejects.toThrow();
+    expect(() => decodePrayerInfo("{}")).toThrow("expected array, got object");
+  });
+});

@@ -1,0 +1,90 @@
+import { City } from "../models/api/city";
+import type { PrayerResponse } from "../models/api/prayer_times";
+import { systemClock, type Clock } from "../platform/clock";
+import { decodePrayerInfo } from "../local/local_data_reader";
+import type { Box } from "../store/box";
+import type { BoxStore } from "../store/box_store";
+
+export const SETTINGS_BOX = "settings_ver_3";
+export const PRAYER_TIMES_BOX = "prayer_times_ver_3";
+export const SETUP_FINISHED_KEY = "initial_setup_finished";
+export const SELECTED_CITY_KEY = "selected_city";
+export const SELECTED_THEME_KEY = "selected_theme";
+
+export function taqvimsKey(year: number): string {
+  return `taqvims_${year}`;
+}
+
+function storedText(box: Box, key: string): string | undefined {
+  const value = box.get(key);
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") {
+    throw new TypeError(`The stored "${key}" is not a text.`);
+  }
+  return value;
+}
+
+/** The app's kept values: setup flag, city, theme and the year's timetable. */
+export class BoxHelper {
+  private static boxStore: BoxStore | undefined;
+  private static clock: Clock = systemClock;
+  private static settings: Box | undefined;
+  private static prayerTimes: Box | undefined;
+
+  /** Sets the store the boxes are opened from; forgets boxes held so far. */
+  static useStore(store: BoxStore, clock: Clock = systemClock): void {
+    BoxHelper.boxStore = store;
+    BoxHelper.clock = clock;
+    BoxHelper.settings = undefined;
+    BoxHelper.prayerTimes = undefined;
+  }
+
+  static get store(): BoxStore {
+    if (!BoxHelper.boxStore) throw new Error("No box store has been set up.");
+    return BoxHelper.boxStore;
+  }
+
+  static async init(): Promise<void> {
+    BoxHelper.settings ??= await BoxHelper.store.openBox(SETTINGS_BOX);
+    BoxHelper.prayerTimes ??= await BoxHelper.store.openBox(PRAYER_TIMES_BOX);
+  }
+
+  private static requireSettings(): Box {
+    if (!BoxHelper.settings) throw new Error("The settings box is not open yet.");
+    return BoxHelper.settings;
+  }
+
+  static isSetupFinished(): boolean {
+    return BoxHelper.settings?.get(SETUP_FINISHED_KEY) === true;
+  }
+
+  static async setSetupFinished(): Promise<void> {
+    await BoxHelper.requireSettings().put(SETUP_FINISHED_KEY, true);
+  }
+
+  static getCurrentCity(): City | null {
+    if (!BoxHelper.settings) return null;
+    const text = storedText(BoxHelper.settings, SELECTED_CITY_KEY);
+    return text === undefined ? null : City.fromJson(JSON.parse(text));
+  }
+
+  static async saveCurrentCity(city: City): Promise<void> {
+    if (!BoxHelper.settings) return;
+    await BoxHelper.settings.put(SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
+  }
+
+  static getSelectedTheme(): string {
+    return storedText(BoxHelper.requireSettings(), SELECTED_THEME_KEY) ?? "light";
+  }
+
+  static getTaqvims(year: number): PrayerResponse[] {
+    const text = storedText(BoxHelper.requireSettings(), taqvimsKey(year));
+    return text === undefined ? [] : decodePrayerInfo(text);
+  }
+
+  static async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
+    const box = BoxHelper.requireSettings();
+    const key = taqvimsKey(BoxHelper.clock.now().getFullYear());
+    await box.put(key, JSON.stringify(list.map((timetable) => timetable.toJson())));
+  }
+}
