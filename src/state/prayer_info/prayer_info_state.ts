@@ -1,0 +1,29 @@
+import { BlocStatus } from "../../constants/bloc_status";
+import type { PrayerInfoRest } from "../../models/api/prayer_times";
+import type { Equatable } from "../state_holder";
+
+/** The days of the window (index 0 yesterday, 1 today) and the one shown. */
+export class PrayerInfoState implements Equatable {
+  constructor(
+    readonly items: readonly PrayerInfoRest[] = [],
+    readonly selectedIndex: number = -1,
+    readonly status: BlocStatus = BlocStatus.initial,
+  ) {
+    Object.freeze(this);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.items, this.selectedIndex];
+  }
+
+  copyWith(
+    selectedIndex: number,
+    changes: { items?: readonly PrayerInfoRest[]; status?: BlocStatus } = {},
+  ): PrayerInfoState {
+    return new PrayerInfoState(
+      changes.items ?? this.items,
+      selectedIndex,
+      changes.status ?? this.status,
+    );
+  }
+}

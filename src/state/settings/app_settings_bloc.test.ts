@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
+import type { PrayerResponse } from "../../models/api/prayer_times";
+import { LocalDataReader } from "../../local/local_data_reader";
+import { LockHeldError } from "../../platform/file_system";
+import { BoxHelper, SETTINGS_BOX } from "../../utils/box_helper";
+import { city, memoryStore, published, timetables } from "../testing/fixtures";
+import { AppSettingsBloc } from "./app_settings_bloc";
+import { decideUpdate } from "./update_rule";
+
+const tashkent = city(1, "Ташкент");
+const nukus = city(2, "Нукус");
+const shipped = timetables([tashkent, nukus], "2027-01-01", "2027-01-03");
+let now: Date;
+let store: ReturnType<typeof memoryStore>["store"];
+
+interface Fakes {
+  all?: () => Promise<PrayerResponse[]>;
+  info?: () => Promise<unknown>;
+  build?: string;
+}
+
+function makeBloc(fakes: Fakes = {}, log: string[] = []) {
+  const apiClient = {
+    getAllPrayerTimes: vi.fn(fakes.all ?? (() => Promise.reject(new Error("offline")))),
+    getPrayerInfo: vi.fn(fakes.info ?? (() => Promise.reject(new Error("offline")))),
+  };
+  const reader = new LocalDataReader({
+    readText: async () => JSON.stringify(shipped.map((t) => t.toJson())),
+  });
+  const bloc = new AppSettingsBloc({
+    localDataReader: reader,
+    apiClient,
+    currentLangCodeWithCountry: () => "ru_RU",
+    packageInfo: {
+      appName: "Teravo App",
+      packageName: "uz.teravo.app",
+      version: "1.0.0",
+      buildNumber: fakes.build ?? "12",
+    },
+    platform: "android",
+    clock: { now: () => now },
+    log: (line) => log.push(line),
+    retryDelayMs: 5,
+  });
+  return { bloc, apiClient };
+}
+
+beforeEach(() => {
+  now = new Date(2027, 1, 10, 12);
+  ({ store } = memoryStore(() => now));
+});
+
+const info = (min: number, last: number) => ({
+  min_build_android: min,
+  last_build_android: last,
+  min_version_android: "min",
+  last_version_android: "last",
+  min_build_ios: 99,
+  last_build_ios: 99,
+  min_version_ios: "ios",
+  last_version_ios: "ios",
+});
+
+describe("update rule", () => {
+  it.each([
+    ["12 vs min 12, last 13", info(12, 13), "12", AppUpdateStatus.update_available, "last"],
+    ["12 vs min 13", info(13, 11), "12", AppUpdateStatus.update_required, "min"],
+    ["12 vs min 10, last 12", info(10, 12), "12", AppUpdateStatus.not_available, ""],
+    ["build text 1.0.3", info(13, 14), "1.0.3", AppUpdateStatus.not_available, ""],
+    ["no information", undefined, "12", AppUpdateStatus.not_available, ""],
+    ["a text answer", "<html>", "12", AppUpdateStatus.not_available, ""],
+    [
+      "a member missing",
+      { ...info(13, 14), min_version_android: undefined },
+      "12",
+      AppUpdateStatus.not_available,
+      "",
+    ],
+    [
+      "a build given as text",
+      { ...info(13, 14), min_build_android: "13" },
+      "12",
+      AppUpdateStatus.not_available,
+      "",
+    ],
+  ])("%s", (_name, versionInfo, build, status, version) => {
+    expect(decideUpdate(versionInfo, "android", build)).toEqual({
+      updateStatus: status,
+      newVersion: version,
+    });
+  });
+
+  it("reads the members of the running platform only", () => {
+    expect(decideUpdate(info(1, 1), "ios", "12").updateStatus).toBe(
+      AppUpdateStatus.update_required,
+    );
+  });
+});
+
+describe("AppSettingsBloc.onAppSettingsSetup", () => {
+  it("stores and uses the service's timetables, with regions and the stored choices", async () => {
+    const served = timetables([nukus, tashkent, nukus], "2027-02-01", "2027-02-02");
+    const { bloc } = makeBloc({ all: async () => served, info: async () => info(1, 13) });
+    await BoxHelper.init();
+    await BoxHelper.saveCurrentCity(nukus);
+    await BoxHelper.setSetupFinished();
+    await bloc.onAppSettingsSetup();
+    const s = bloc.state;
+    expect(s.prayerResponse).toBe(served);
+    expect(s.regions.map((c) => c.id)).toEqual([2, 1]);
+    expect(s.selectedCity?.equals(nukus)).toBe(true);
+    expect([s.selectedLang, s.selectedTheme, s.setupStatus]).toEqual([
+      "ru_RU",
+      "light",
+      AppSetupStatus.setuped,
+    ]);
+    expect([s.updateStatus, s.newVersion, s.appName, s.buildNumber]).toEqual([
+      AppUpdateStatus.update_available,
+      "last",
+      "Teravo App",
+      "12",
+    ]);
+    const kept = (await store.openBox(SETTINGS_BOX)).get("taqvims_2027");
+    expect(kept).toBe(JSON.stringify(served.map((t) => t.toJson())));
+  });
+
+  it("falls back to this year's stored timetables, else the shipped file", async () => {
+    await BoxHelper.init();
+    const box = await store.openBox(SETTINGS_BOX);
+    const cases: [string, string | undefined, number][] = [
+      ["nothing stored", undefined, shipped.length],
+      ["an empty list stored", "[]", shipped.length],
+      [
+        "this year's list",
+        JSON.stringify(timetables([nukus], "2027-01-01", "2027-01-01").map((t) => t.toJson())),
+        1,
+      ],
+    ];
+    await box.put("taqvims_2026", JSON.stringify([]));
+    for (const [name, stored, count] of cases) {
+      if (stored !== undefined) await box.put("taqvims_2027", stored);
+      const { bloc } = makeBloc();
+      await bloc.onAppSettingsSetup();
+      expect(bloc.state.prayerResponse, name).toHaveLength(count);
+      expect(bloc.state.setupStatus, name).toBe(AppSetupStatus.not_setuped);
+    }
+  });
+
+  it("uses the shipped file when only last year's list is stored", async () => {
+    await BoxHelper.init();
+    await (
+      await store.openBox(SETTINGS_BOX)
+    ).put(
+      "taqvims_2026",
+      JSON.stringify(timetables([nukus], "2026-01-01", "2026-01-01").map((t) => t.toJson())),
+    );
+    const { bloc } = makeBloc();
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+  });
+
+  it("keeps an empty answer of the service, with no regions", async () => {
+    const { bloc } = makeBloc({ all: async () => [] });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse).toEqual([]);
+    expect(bloc.state.regions).toEqual([]);
+    expect((await store.openBox(SETTINGS_BOX)).get("taqvims_2027")).toBe("[]");
+  });
+
+  it("counts two cities with one id and different titles as two regions", async () => {
+    const { bloc } = makeBloc({
+      all: async () => timetables([tashkent, city(1, "Toshkent")], "2027-01-01", "2027-01-01"),
+    });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.regions.map((c) => c.title)).toEqual(["Ташкент", "Toshkent"]);
+  });
+
+  it("treats damaged stored values as absent, logs them, and still emits", async () => {
+    await BoxHelper.init();
+    const box = await store.openBox(SETTINGS_BOX);
+    await box.put("selected_city", "{broken");
+    await box.put("selected_theme", 7);
+    await box.put("taqvims_2027", '[{"city":1}]');
+    const log: string[] = [];
+    const { bloc } = makeBloc({}, log);
+    const seen = published(bloc);
+    await bloc.onAppSettingsSetup();
+    expect(seen).toHaveLength(1);
+    expect(bloc.state.selectedCity).toBeUndefined();
+    expect(bloc.state.selectedTheme).toBe("light");
+    expect(bloc.state.prayerResponse).toHaveLength(shipped.length);
+    for (const key of ["selected_theme", "selected_city", "taqvims_2027"])
+      expect(log.join("\n")).toContain(`"${key}"`);
+  });
+
+  it("waits, saying so, while the store is held elsewhere, then goes on", async () => {
+    let held = 2;
+    const openBox = store.openBox.bind(store);
+    vi.spyOn(store, "openBox").mockImplementation(async (name) => {
+      if (held > 0) {
+        held--;
+        throw new (await import("../../store/errors")).BoxLockedError(name, {
+          cause: new LockHeldError(name),
+        });
+      }
+      return openBox(name);
+    });
+    const { bloc } = makeBloc();
+    const access = published(bloc.storeAccess);
+    await bloc.onAppSettingsSetup();
+    expect(access.map((s) => s.inUseElsewhere)).toEqual([true, false]);
+    expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped);
+  });
+
+  it("emits on a second run when day records carry times, and not when nothing changed", async () => {
+    for (const [withTimes, runs] of [
+      [true, 2],
+      [false, 1],
+    ] as const) {
+      const { bloc } = makeBloc({
+        all: async () => timetables([tashkent], "2027-01-01", "2027-01-02", withTimes),
+      });
+      const seen = published(bloc);
+      await bloc.onAppSettingsSetup();
+      await bloc.onAppSettingsSetup();
+      expect(seen, `with times: ${withTimes}`).toHaveLength(runs);
+    }
+  });
+});
+
+describe("changeCity and changeTheme", () => {
+  it("emit a copy, and nothing for the value already held", () => {
+    const { bloc } = makeBloc();
+    const seen = published(bloc);
+    bloc.changeTheme("light");
+    bloc.changeTheme("light");
+    bloc.changeTheme("dark");
+    bloc.changeCity(tashkent);
+    bloc.changeCity(city(1, "Ташкент"));
+    expect(seen.map((s) => [s.selectedTheme, s.selectedCity?.id])).toEqual([
+      ["light", undefined],
+      ["dark", undefined],
+      ["dark", 1],
+    ]);
+  });
+});
