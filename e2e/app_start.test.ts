@@ -1,17 +1,81 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
-test("the built app loads on a phone-sized screen and reads the shipped timetable", async ({
+const splash = (page: Page) => page.locator("main.splash");
+
+test("the built app starts on a phone-sized screen with the design factors and the light theme", async ({
   page,
   server,
 }) => {
-  const timetable = page.waitForResponse((r) => r.url().endsWith("/assets/json/taqvims.json"));
   await page.goto("/");
-  const response = await timetable;
-  expect(response.status()).toBe(200);
-  expect(response.headers()["content-type"]).toContain("application/json");
-  await expect(page.getByRole("list", { name: "cities" }).getByRole("listitem")).toHaveCount(15);
-  await expect(page.getByText("Ташкент")).toBeVisible();
+  await expect(splash(page)).toHaveAttribute("aria-busy", "false");
   expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 780]);
+  expect(await page.title()).toBe("Teravo App");
+  const root = await page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    return {
+      lang: document.documentElement.lang,
+      w: style.getPropertyValue("--w"),
+      h: style.getPropertyValue("--h"),
+      background: getComputedStyle(document.body).backgroundColor,
+      font: getComputedStyle(document.body).fontFamily,
+    };
+  });
+  expect(root).toEqual({
+    lang: "uz-Latn-UZ",
+    w: "1",
+    h: "1",
+    background: "rgb(242, 242, 247)",
+    font: expect.stringContaining("Montserrat"),
+  });
+  expect(server.requests("/prayer/time/all")).toBe(1);
+  expect(server.requests("/prayer/time/info")).toBe(1);
   const csp = (await page.request.get(server.url)).headers()["content-security-policy"];
   expect(csp).toContain("default-src 'self'");
+});
+
+test("with the service down and nothing stored, the shipped timetable is read", async ({
+  page,
+  server,
+}) => {
+  server.setFault("/prayer/time/all", "fail");
+  const shipped = page.waitForResponse((r) => r.url().endsWith("/assets/json/taqvims.json"));
+  await page.goto("/");
+  expect((await shipped).status()).toBe(200);
+  await expect(splash(page)).toHaveAttribute("aria-busy", "false");
+});
+
+test.describe("on a Russian device", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("the app speaks Russian and keeps <html lang> in step", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru-RU");
+  });
+});
+
+test("a translation file that is not a JSON object shows the error panel instead of the app", async ({
+  page,
+}) => {
+  await page.route("**/assets/translations/uz-Latn-UZ.json", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: "[1, 2]" }),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("not a JSON object");
+  await expect(splash(page)).toHaveCount(0);
+});
+
+test("a second tab waits for the store, says so, and goes on when the first tab closes", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(splash(page)).toHaveAttribute("aria-busy", "false");
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByRole("status")).toBeVisible();
+  await expect(splash(second)).toHaveAttribute("aria-busy", "true");
+  await page.close();
+  await expect(splash(second)).toHaveAttribute("aria-busy", "false", { timeout: 10_000 });
+  await expect(second.getByRole("status")).toHaveCount(0);
 });

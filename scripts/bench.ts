@@ -4,10 +4,16 @@ import CRC32 from "crc-32";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { decodePrayerInfo } from "../src/local/local_data_reader";
+import { LocalDataReader, decodePrayerInfo } from "../src/local/local_data_reader";
 import { NodeFileSystem } from "../src/platform/node_file_system";
 import { Box } from "../src/store/box";
 import { crc32 } from "../src/store/crc32";
+import { ApiClient } from "../src/api/api_client";
+import { NodeAssetReader } from "../src/platform/node_asset_reader";
+import { systemClock } from "../src/platform/clock";
+import { AppSettingsBloc } from "../src/state/settings/app_settings_bloc";
+import { BoxStore } from "../src/store/box_store";
+import { BoxHelper } from "../src/utils/box_helper";
 import { TIMETABLES_FILE } from "./timetable/paths";
 
 /** Medians of two tasks run alternately, so both see the same machine state. */
@@ -78,7 +84,7 @@ try {
 
   // 2. Opening against reading the file and checking it.
   const [opening, baseline] = await compare(
-    20,
+    40,
     async () => {
       const box = await Box.open(fs, dir, "big", () => {});
       await box.close();
@@ -107,6 +113,56 @@ try {
   await empty.close();
 } finally {
   await rm(dir, { recursive: true, force: true });
+}
+
+// 5. The setup flow on a warm store (boxes open, this year's timetable kept)
+// with the service unreachable, against decoding the shipped timetable alone;
+// and, for information, the flow that downloads and keeps the timetable.
+{
+  const flowDir = await mkdtemp(path.join(tmpdir(), "teravo-bench-flow-"));
+  try {
+    const body = new TextEncoder().encode(text);
+    const serving: typeof fetch = async (input) =>
+      String(input).endsWith("/prayer/time/all")
+        ? new Response(body, { headers: { "content-type": "application/json" } })
+        : new Response("{}", { headers: { "content-type": "application/json" } });
+    const unreachable: typeof fetch = async () => {
+      throw new TypeError("fetch failed");
+    };
+    const flowBloc = (fetchFn: typeof fetch) =>
+      new AppSettingsBloc({
+        localDataReader: new LocalDataReader(new NodeAssetReader("public")),
+        apiClient: new ApiClient(fetchFn, "http://127.0.0.1/", 15000),
+        currentLangCodeWithCountry: () => "uz_Latn_UZ",
+        packageInfo: {
+          appName: "Teravo App",
+          packageName: "uz.teravo.app",
+          version: "1.0.0",
+          buildNumber: "1",
+        },
+        platform: "android",
+        clock: systemClock,
+      });
+    BoxHelper.useStore(new BoxStore(fs, flowDir));
+    await BoxHelper.init();
+    await BoxHelper.saveTaqvim(decodePrayerInfo(text));
+    const offline = flowBloc(unreachable);
+    const [warm, decode] = await compare(
+      20,
+      () => offline.onAppSettingsSetup(),
+      () => decodePrayerInfo(text),
+    );
+    report("setup flow, warm store / decode timetable", warm, decode, "≤ 2.5", (r) => r <= 2.5);
+    const online = flowBloc(serving);
+    const [download, decode2] = await compare(
+      20,
+      () => online.onAppSettingsSetup(),
+      () => decodePrayerInfo(text),
+    );
+    report("setup flow, download and keep / decode", download, decode2, "(info)", () => true);
+  } finally {
+    await rm(flowDir, { recursive: true, force: true });
+  }
 }
 
 // 4. CRC-32 against the crc-32 package (throughput, higher is better).

@@ -1,6 +1,6 @@
 // The local server for `npm start` and the tests: serves the built app and
-// answers the content service's endpoints on 127.0.0.1, with fault switches
-// per path ("fail", "hang", "garbage") to drive the app's fallbacks.
+// answers the content and weather services' endpoints on 127.0.0.1, with fault
+// switches per path ("fail", "hang", "garbage") to drive the app's fallbacks.
 
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -17,6 +17,7 @@ import {
   type FaultMode,
 } from "./endpoints";
 import { resolveStaticFile } from "./static_files";
+import { DEFAULT_WEATHER_KEY, weatherEndpoints, type WeatherData } from "./weather_endpoint";
 
 export type { Answer, Endpoint, EndpointHandler, EndpointRequest, FaultMode } from "./endpoints";
 
@@ -49,6 +50,10 @@ export interface ServerOptions {
   timetables?: unknown;
   /** The version information; default `server/config/version_info.json`. */
   versionInfo?: Record<string, unknown>;
+  /** The weather service's key; default the app build's default key. */
+  weatherKey?: string;
+  /** The clock of the generated forecasts; default the real time. */
+  now?: () => Date;
   /** Further endpoints (they may replace the built-in ones of the same path). */
   endpoints?: readonly Endpoint[];
 }
@@ -60,6 +65,8 @@ export interface LocalServer {
   setFault(path: string, mode: FaultMode): void;
   setVersionInfo(info: Record<string, unknown>): void;
   setTimetables(doc: unknown): void;
+  /** A fixed forecast document for every accepted request; undefined goes back to generated ones. */
+  setWeather(doc: unknown): void;
   /** Adds or replaces the endpoint of a path. */
   addEndpoint(path: string, handler: EndpointHandler): void;
   /** Requests received for a path (without query), faulted ones included. */
@@ -95,8 +102,17 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       options.timetables === undefined ? loadTimetablesText() : JSON.stringify(options.timetables),
     versionInfo: options.versionInfo ?? loadVersionInfo(),
   };
+  const weather: WeatherData = {
+    key: options.weatherKey ?? DEFAULT_WEATHER_KEY,
+    document: undefined,
+    now: options.now ?? (() => new Date()),
+  };
   const endpoints = new Map<string, EndpointHandler>();
-  for (const endpoint of [...contentEndpoints(content), ...(options.endpoints ?? [])]) {
+  for (const endpoint of [
+    ...contentEndpoints(content),
+    ...weatherEndpoints(weather),
+    ...(options.endpoints ?? []),
+  ]) {
     endpoints.set(endpoint.path, endpoint.handle);
   }
   const faults = new Map<string, FaultMode>();
@@ -181,6 +197,9 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     },
     setTimetables(doc) {
       content.timetablesText = JSON.stringify(doc);
+    },
+    setWeather(doc) {
+      weather.document = doc;
     },
     addEndpoint(path, handler) {
       endpoints.set(path, handler);

@@ -1,33 +1,160 @@
-import { render } from "preact";
-import { useEffect, useState } from "preact/hooks";
-import type { PrayerResponse } from "./models/api/prayer_times";
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "./main.css";
+import { render, type ComponentType } from "preact";
+import { useEffect } from "preact/hooks";
+import { useSyncExternalStore } from "preact/compat";
+import { ApiHelper } from "./helpers/network/api_helper";
+import { packageInfo } from "./helpers/package_info";
+import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
 import { FetchAssetReader } from "./platform/assets";
+import { systemClock } from "./platform/clock";
+import type { FileSystemPort } from "./platform/file_system";
+import { MemoryFileSystem } from "./platform/memory_file_system";
+import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
+import { platformKind } from "./platform/platform_kind";
+import { LocalStoragePreferences } from "./platform/preferences";
+import { AppSettingsBloc } from "./state/settings/app_settings_bloc";
+import { PrayerInfoBloc } from "./state/prayer_info/prayer_info_bloc";
+import { WeatherCubit } from "./state/weather/weather_cubit";
+import { BoxStore } from "./store/box_store";
+import { BoxHelper } from "./utils/box_helper";
+import { LocalizationUtil } from "./utils/localization_util";
+import { TranslationFacility } from "./utils/localization/translation_facility";
+import { themeFor, themeVariables } from "./utils/theme_notifier";
+import {
+  HoldersContext,
+  NavigatorContext,
+  ScreenScope,
+  TranslationContext,
+  lazyHolders,
+  type AppHolders,
+} from "./elements/app_scope";
+import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
+import { useHolder } from "./elements/use_holder";
+import { allRoutes } from "./views/all_routes";
 
-const reader = new LocalDataReader(new FetchAssetReader(document.baseURI));
+const debugLog = (line: string) => console.debug(line);
+const BOX_DIRECTORY = "documents";
 
-function MyApp() {
-  const [timetables, setTimetables] = useState<PrayerResponse[] | undefined>();
-  const [failure, setFailure] = useState<string | undefined>();
-  useEffect(() => {
-    reader.readLocalJson().then(setTimetables, (error: unknown) => setFailure(String(error)));
-  }, []);
+/** OPFS where the browser has it; else boxes in memory, so the app still starts. */
+async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> {
+  try {
+    const fs = await OpfsFileSystem.create();
+    void navigator.storage.persist?.().catch(() => false);
+    return { fs, kept: true };
+  } catch (error) {
+    debugLog(`Settings will not be kept: ${String(error)}`);
+    return { fs: new MemoryFileSystem(), kept: false };
+  }
+}
+
+function Navigator({
+  navigator,
+  routes,
+}: {
+  navigator: AppNavigator;
+  routes: ReadonlyMap<string, ComponentType>;
+}) {
+  const { routes: stack } = useHolder(navigator.stack);
   return (
-    <main>
-      <h1>Teravo App</h1>
-      {failure !== undefined ? (
-        <p role="alert">{failure}</p>
-      ) : timetables === undefined ? (
-        <p aria-busy="true">…</p>
-      ) : (
-        <ul aria-label="cities">
-          {timetables.map((t) => (
-            <li key={t.city.id}>{t.city.title}</li>
-          ))}
-        </ul>
-      )}
-    </main>
+    <>
+      {stack.map((entry, i) => {
+        const Page = routes.get(entry.name);
+        const top = i === stack.length - 1;
+        return (
+          <div key={entry.key} class="route" hidden={!top} inert={!top}>
+            {Page ? <Page /> : null}
+          </div>
+        );
+      })}
+    </>
   );
 }
 
-render(<MyApp />, document.getElementById("app")!);
+function MyApp({ holders, navigator }: { holders: AppHolders; navigator: AppNavigator }) {
+  const settings = useHolder(holders.appSettings);
+  const theme = themeFor(settings.selectedTheme);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(theme)))
+      root.style.setProperty(name, value);
+    root.dataset.theme = theme.name;
+  }, [theme]);
+  return (
+    <HoldersContext.Provider value={holders}>
+      <NavigatorContext.Provider value={navigator}>
+        <Navigator navigator={navigator} routes={allRoutes()} />
+      </NavigatorContext.Provider>
+    </HoldersContext.Provider>
+  );
+}
+
+function Root({
+  facility,
+  holders,
+  navigator,
+}: {
+  facility: TranslationFacility;
+  holders: AppHolders;
+  navigator: AppNavigator;
+}) {
+  const translation = useSyncExternalStore(facility.subscribe, facility.getSnapshot);
+  useEffect(() => {
+    document.documentElement.lang = translation.locale.fileName;
+  }, [translation]);
+  if (translation.error !== undefined) {
+    return (
+      <main class="error-panel" role="alert">
+        <p>{translation.error}</p>
+      </main>
+    );
+  }
+  return (
+    <TranslationContext.Provider value={translation}>
+      <ScreenScope>
+        <MyApp holders={holders} navigator={navigator} />
+      </ScreenScope>
+    </TranslationContext.Provider>
+  );
+}
+
+async function main(): Promise<void> {
+  const preferences = new LocalStoragePreferences();
+  await SharedPrefHelper.init(preferences);
+  const assets = new FetchAssetReader(document.baseURI);
+  const facility = await TranslationFacility.start({
+    preferences,
+    assets,
+    deviceLanguages: navigator.languages ?? [navigator.language],
+    warn: debugLog,
+  });
+  const { fs } = await openFileSystem();
+  BoxHelper.useStore(new BoxStore(fs, BOX_DIRECTORY, { log: debugLog }));
+
+  const holders = lazyHolders({
+    appSettings: () =>
+      new AppSettingsBloc({
+        localDataReader: new LocalDataReader(assets),
+        apiClient: ApiHelper.getApiClient(),
+        currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
+        packageInfo,
+        platform: platformKind(navigator.userAgent, navigator.maxTouchPoints),
+        clock: systemClock,
+        log: debugLog,
+      }),
+    prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
+    weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
+  });
+  document.title = "Teravo App";
+  const navigator_ = new AppNavigator("/", browserHistory());
+  render(
+    <Root facility={facility} holders={holders} navigator={navigator_} />,
+    document.getElementById("app")!,
+  );
+}
+
+void main();

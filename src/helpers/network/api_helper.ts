@@ -1,4 +1,5 @@
 import { ApiClient } from "../../api/api_client";
+import { WeatherClient } from "../../api/weather/weather_client";
 import { buildSettings } from "../build_settings";
 
 export class ApiHelper {
@@ -7,6 +8,16 @@ export class ApiHelper {
     return new ApiClient(
       (input, init) => globalThis.fetch(input, init),
       buildSettings.contentBaseUrl,
+      buildSettings.requestTimeoutMs,
+    );
+  }
+
+  /** A new client on every call. */
+  static getWeatherClient(): WeatherClient {
+    return new WeatherClient(
+      (input, init) => globalThis.fetch(input, init),
+      buildSettings.weatherBaseUrl,
+      buildSettings.weatherApiKey,
       buildSettings.requestTimeoutMs,
     );
   }

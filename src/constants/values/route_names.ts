@@ -1,0 +1,9 @@
+/** The app's named routes. */
+export const RouteNames = {
+  splash: "/",
+  home: "/home",
+  qibla: "/qibla",
+  prayerTexts: "/prayerTextsPage",
+  calculator: "/calculatorPage",
+  eidImages: "/eidImagesPage",
+} as const;

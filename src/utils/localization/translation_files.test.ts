@@ -1,0 +1,73 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { NodeAssetReader } from "../../platform/node_asset_reader";
+import { Locale } from "./locale";
+import { TranslationFacility, translationsPath } from "./translation_facility";
+import { KEYS_WITH_ARGUMENT, TRANSLATION_KEYS } from "./translation_keys";
+
+const assets = new NodeAssetReader("public");
+const LATIN = /\p{Script=Latin}/u;
+const CYRILLIC = /\p{Script=Cyrillic}/u;
+const UZBEK_CYRILLIC = /[ўқғҳЎҚҒҲ]/u;
+// oʻ and gʻ take U+02BB; these look alike but are other characters.
+const WRONG_TURNED_COMMA = /[oOgG]['`\u2018\u2019]/u;
+
+interface ScriptRule {
+  readonly needs: RegExp;
+  readonly forbids: readonly RegExp[];
+}
+
+const RULES: readonly (readonly [Locale, ScriptRule])[] = [
+  [new Locale("uz", "Latn", "UZ"), { needs: LATIN, forbids: [CYRILLIC, WRONG_TURNED_COMMA] }],
+  [new Locale("uz", "Cyrl", "UZ"), { needs: CYRILLIC, forbids: [LATIN] }],
+  [new Locale("ru", undefined, "RU"), { needs: CYRILLIC, forbids: [UZBEK_CYRILLIC] }],
+];
+
+function placesIn(text: string): number {
+  return text.split("{}").length - 1;
+}
+
+it("covers every supported locale", () => {
+  expect(RULES.map(([locale]) => locale.text)).toEqual(
+    TranslationFacility.supportedLocales.map((locale) => locale.text),
+  );
+});
+
+describe.each(RULES)("%s translations", (locale, rule) => {
+  let texts: Record<string, unknown>;
+
+  beforeAll(async () => {
+    const decoded: unknown = JSON.parse(await assets.readText(translationsPath(locale)));
+    expect(decoded).toBeTypeOf("object");
+    texts = decoded as Record<string, unknown>;
+  });
+
+  it("holds exactly the app's keys, each a non-empty text", () => {
+    expect(Object.keys(texts).sort()).toEqual([...TRANSLATION_KEYS].sort());
+    for (const key of TRANSLATION_KEYS) {
+      const text = texts[key];
+      expect(typeof text === "string" && text.trim() !== "", key).toBe(true);
+    }
+  });
+
+  it("has one argument place in the argument keys and none elsewhere", () => {
+    for (const key of TRANSLATION_KEYS) {
+      const expected = KEYS_WITH_ARGUMENT.includes(key) ? 1 : 0;
+      expect(placesIn(String(texts[key])), key).toBe(expected);
+    }
+  });
+
+  it("is written in its own script", () => {
+    for (const key of TRANSLATION_KEYS) {
+      const text = String(texts[key]);
+      expect(rule.needs.test(text), `${key}: ${text}`).toBe(true);
+      for (const forbidden of rule.forbids) {
+        expect(text, key).not.toMatch(forbidden);
+      }
+    }
+  });
+});
+
+it("keeps Uzbek Cyrillic apart from Russian", async () => {
+  const cyrillic = await assets.readText(translationsPath(new Locale("uz", "Cyrl", "UZ")));
+  expect(cyrillic).toMatch(UZBEK_CYRILLIC);
+});
