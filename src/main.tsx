@@ -35,6 +35,8 @@ import {
 } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
+import { AppServicesContext, type AppServices } from "./elements/app_services";
+import { SheetHost } from "./elements/sheets/sheet_host";
 import { allRoutes } from "./views/all_routes";
 
 const debugLog = (line: string) => console.debug(line);
@@ -75,7 +77,15 @@ function Navigator({
   );
 }
 
-function MyApp({ holders, navigator }: { holders: AppHolders; navigator: AppNavigator }) {
+function MyApp({
+  holders,
+  navigator,
+  services,
+}: {
+  holders: AppHolders;
+  navigator: AppNavigator;
+  services: AppServices;
+}) {
   const settings = useHolder(holders.appSettings);
   const theme = themeFor(settings.selectedTheme);
   useEffect(() => {
@@ -85,11 +95,15 @@ function MyApp({ holders, navigator }: { holders: AppHolders; navigator: AppNavi
     root.dataset.theme = theme.name;
   }, [theme]);
   return (
-    <HoldersContext.Provider value={holders}>
-      <NavigatorContext.Provider value={navigator}>
-        <Navigator navigator={navigator} routes={allRoutes()} />
-      </NavigatorContext.Provider>
-    </HoldersContext.Provider>
+    <AppServicesContext.Provider value={services}>
+      <HoldersContext.Provider value={holders}>
+        <NavigatorContext.Provider value={navigator}>
+          <SheetHost>
+            <Navigator navigator={navigator} routes={allRoutes()} />
+          </SheetHost>
+        </NavigatorContext.Provider>
+      </HoldersContext.Provider>
+    </AppServicesContext.Provider>
   );
 }
 
@@ -97,10 +111,12 @@ function Root({
   facility,
   holders,
   navigator,
+  services,
 }: {
   facility: TranslationFacility;
   holders: AppHolders;
   navigator: AppNavigator;
+  services: AppServices;
 }) {
   const translation = useSyncExternalStore(facility.subscribe, facility.getSnapshot);
   useEffect(() => {
@@ -116,7 +132,7 @@ function Root({
   return (
     <TranslationContext.Provider value={translation}>
       <ScreenScope>
-        <MyApp holders={holders} navigator={navigator} />
+        <MyApp holders={holders} navigator={navigator} services={services} />
       </ScreenScope>
     </TranslationContext.Provider>
   );
@@ -142,17 +158,23 @@ async function main(): Promise<void> {
         apiClient: ApiHelper.getApiClient(),
         currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
         packageInfo,
-        platform: platformKind(navigator.userAgent, navigator.maxTouchPoints),
+        platform,
         clock: systemClock,
         log: debugLog,
       }),
     prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
+  const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
+  const services: AppServices = {
+    platform,
+    openExternal: (url) => void window.open(url, "_blank", "noopener"),
+    now: () => systemClock.now(),
+  };
   document.title = "Teravo App";
   const navigator_ = new AppNavigator("/", browserHistory());
   render(
-    <Root facility={facility} holders={holders} navigator={navigator_} />,
+    <Root facility={facility} holders={holders} navigator={navigator_} services={services} />,
     document.getElementById("app")!,
   );
 }

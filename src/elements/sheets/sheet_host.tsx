@@ -1,0 +1,97 @@
+import { createContext, type ComponentChildren, type VNode } from "preact";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+
+export interface SheetOptions {
+  /** A tap outside the sheet or Escape closes it (default true). */
+  readonly dismissible?: boolean;
+  /** "bottom" slides up from the bottom edge; "dialog" is centred. */
+  readonly kind?: "bottom" | "dialog";
+  /** Accessible name of the sheet. */
+  readonly label?: string;
+  /** Runs once the sheet has closed, however it was closed. */
+  readonly onClosed?: () => void;
+}
+
+export interface SheetHandle {
+  close(): void;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly content: () => VNode;
+  readonly options: SheetOptions;
+}
+
+interface SheetsApi {
+  open(content: () => VNode, options?: SheetOptions): SheetHandle;
+}
+
+const SheetsContext = createContext<SheetsApi | undefined>(undefined);
+const CloseContext = createContext<() => void>(() => {});
+
+export function useSheets(): SheetsApi {
+  const api = useContext(SheetsContext);
+  if (!api) throw new Error("Sheets are opened inside the sheet host only.");
+  return api;
+}
+
+/** Closes the sheet that holds the caller. */
+export const useCloseSheet = (): (() => void) => useContext(CloseContext);
+
+function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const dismissible = sheet.options.dismissible ?? true;
+  const close = useCallback(() => onClose(sheet.id), [onClose, sheet.id]);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class={`sheet sheet-${sheet.options.kind ?? "bottom"}`}
+      aria-label={sheet.options.label}
+      onCancel={(e) => {
+        e.preventDefault();
+        if (dismissible) close();
+      }}
+      onClick={(e) => {
+        if (e.target === ref.current && dismissible) close();
+      }}
+    >
+      <CloseContext.Provider value={close}>{sheet.content()}</CloseContext.Provider>
+    </dialog>
+  );
+}
+
+/** Holds the modal sheets and dialogs opened by the screens below it. */
+export function SheetHost({ children }: { children: ComponentChildren }) {
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const nextId = useRef(1);
+  const closeSheet = useCallback((id: number) => {
+    setSheets((open) => {
+      const sheet = open.find((s) => s.id === id);
+      if (!sheet) return open;
+      queueMicrotask(() => sheet.options.onClosed?.());
+      return open.filter((s) => s.id !== id);
+    });
+  }, []);
+  const api = useMemo<SheetsApi>(
+    () => ({
+      open(content, options = {}) {
+        const id = nextId.current++;
+        setSheets((open) => [...open, { id, content, options }]);
+        return { close: () => closeSheet(id) };
+      },
+    }),
+    [closeSheet],
+  );
+  return (
+    <SheetsContext.Provider value={api}>
+      {children}
+      {sheets.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} onClose={closeSheet} />
+      ))}
+    </SheetsContext.Provider>
+  );
+}

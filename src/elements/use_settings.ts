@@ -1,0 +1,12 @@
+import type { AppSettingsState } from "../state/settings/app_settings_state";
+import { useHolders } from "./app_scope";
+import { useHolder } from "./use_holder";
+
+export function useAppSettings(): AppSettingsState {
+  return useHolder(useHolders().appSettings);
+}
+
+/** Exactly "light" is the light theme; any other name is dark. */
+export function useIsLight(): boolean {
+  return useAppSettings().selectedTheme === "light";
+}
