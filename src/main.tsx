@@ -26,6 +26,7 @@ import { LocalizationUtil } from "./utils/localization_util";
 import { TranslationFacility } from "./utils/localization/translation_facility";
 import { themeFor, themeVariables } from "./utils/theme_notifier";
 import {
+  FacilityContext,
   HoldersContext,
   NavigatorContext,
   ScreenScope,
@@ -130,11 +131,13 @@ function Root({
     );
   }
   return (
-    <TranslationContext.Provider value={translation}>
-      <ScreenScope>
-        <MyApp holders={holders} navigator={navigator} services={services} />
-      </ScreenScope>
-    </TranslationContext.Provider>
+    <FacilityContext.Provider value={facility}>
+      <TranslationContext.Provider value={translation}>
+        <ScreenScope>
+          <MyApp holders={holders} navigator={navigator} services={services} />
+        </ScreenScope>
+      </TranslationContext.Provider>
+    </FacilityContext.Provider>
   );
 }
 

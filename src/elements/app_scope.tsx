@@ -3,7 +3,10 @@ import { useContext, useEffect, useState } from "preact/hooks";
 import type { AppSettingsBloc } from "../state/settings/app_settings_bloc";
 import type { PrayerInfoBloc } from "../state/prayer_info/prayer_info_bloc";
 import type { WeatherCubit } from "../state/weather/weather_cubit";
-import type { TranslationSnapshot } from "../utils/localization/translation_facility";
+import type {
+  TranslationFacility,
+  TranslationSnapshot,
+} from "../utils/localization/translation_facility";
 import { screenFactors, screenVariables, type ScreenFactors } from "../utils/screen_util";
 import type { AppNavigator } from "./navigation/app_navigator";
 
@@ -64,3 +67,9 @@ export function ScreenScope({ children }: { children: ComponentChildren }) {
   }, [factors]);
   return <ScreenContext.Provider value={factors}>{children}</ScreenContext.Provider>;
 }
+
+export const FacilityContext = createContext<TranslationFacility | undefined>(undefined);
+
+/** The translation facility itself, for switching the language. */
+export const useTranslationFacility = (): TranslationFacility =>
+  required(useContext(FacilityContext), "The translation facility");
