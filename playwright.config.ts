@@ -13,6 +13,8 @@ export default defineConfig({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
+    // page.route cannot see what a service worker answers; the offline test allows it.
+    serviceWorkers: "block",
     hasTouch: true,
     launchOptions: {
       executablePath: findChromium(),

@@ -1,8 +1,61 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Paths of the content and weather services: always the network, so the app's own fallbacks run. */
+const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//];
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script",
+      filename: "sw.js",
+      manifestFilename: "manifest.webmanifest",
+      // The glob patterns below already take every icon.
+      includeManifestIcons: false,
+      manifest: {
+        id: "./",
+        name: "Teravo App",
+        short_name: "Teravo",
+        description: "Ramadan prayer timetable, qibla, weather and prayers for Uzbekistan.",
+        lang: "uz-Latn-UZ",
+        theme_color: "#37B899",
+        background_color: "#0E1A2B",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "./",
+        scope: "./",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        // The plugin adds the web manifest to these itself.
+        globPatterns: ["**/*.{js,css,html,json,svg,png,jpg,jpeg,webp,woff2,ico}"],
+        // Browsers that take woff2 never ask for the other subsets' fonts.
+        globIgnores: ["**/*vietnamese*"],
+        // The shipped timetable is about 1.4 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only the build's hashed files may skip revision checks: public/assets keeps fixed names.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: SERVICE_PATHS,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   build: { target: "es2022", sourcemap: false },
   worker: { format: "es" },
 });

@@ -34,15 +34,16 @@ test("the built app starts on a phone-sized screen with the design factors and t
   expect(csp).toContain("default-src 'self'");
 });
 
-test("with the service down and nothing stored, the shipped timetable is read", async ({
-  page,
-  server,
-}) => {
-  server.setFault("/prayer/time/all", "fail");
-  const shipped = page.waitForResponse((r) => r.url().endsWith("/assets/json/taqvims.json"));
-  await page.goto("/");
-  expect((await shipped).status()).toBe(200);
-  await expect(splash(page)).toHaveAttribute("aria-busy", "false");
+test.describe("with the service failing", () => {
+  test.use({ allowedErrors: /status of 500/ });
+
+  test("and nothing stored, the shipped timetable is read", async ({ page, server }) => {
+    server.setFault("/prayer/time/all", "fail");
+    const shipped = page.waitForResponse((r) => r.url().endsWith("/assets/json/taqvims.json"));
+    await page.goto("/");
+    expect((await shipped).status()).toBe(200);
+    await expect(splash(page)).toHaveAttribute("aria-busy", "false");
+  });
 });
 
 test.describe("on a Russian device", () => {

@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     deviceLanguages: navigator.languages ?? [navigator.language],
     warn: debugLog,
   });
-  const { fs } = await openFileSystem();
+  const { fs, kept } = await openFileSystem();
   BoxHelper.useStore(new BoxStore(fs, BOX_DIRECTORY, { log: debugLog }));
 
   const holders = lazyHolders({
@@ -173,6 +173,7 @@ async function main(): Promise<void> {
     platform,
     openExternal: (url) => void window.open(url, "_blank", "noopener"),
     now: () => systemClock.now(),
+    storageKept: kept,
   };
   document.title = "Teravo App";
   const navigator_ = new AppNavigator("/", browserHistory());

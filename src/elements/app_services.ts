@@ -9,12 +9,15 @@ export interface AppServices {
   openExternal(url: string): void;
   /** The local clock. */
   now(): Date;
+  /** False when this browser keeps no files (private modes): settings last for this visit only. */
+  readonly storageKept: boolean;
 }
 
 export const AppServicesContext = createContext<AppServices>({
   platform: "android",
   openExternal: () => {},
   now: () => new Date(),
+  storageKept: true,
 });
 
 export const useAppServices = (): AppServices => useContext(AppServicesContext);

@@ -6,8 +6,10 @@ export interface AppTheme {
   readonly fontFamily: string;
   readonly primary: string;
   readonly background: string;
-  /** Sheets and cards. */
+  /** Sheets and dialogs. */
   readonly surface: string;
+  /** Cards on the page. */
+  readonly card: string;
   /** Undefined keeps the toolkit's default text colour. */
   readonly bodyText: string;
   readonly divider: string;
@@ -28,6 +30,7 @@ export class ThemeProvider {
       primary: "#37B899",
       background: "#F2F2F7",
       surface: "#FFFFFF",
+      card: "#FFFFFF",
       bodyText: "rgba(0, 0, 0, 0.87)",
       divider: "rgba(255, 255, 255, 0.54)",
       secondary: "#37B899",
@@ -43,6 +46,7 @@ export class ThemeProvider {
       primary: "#37B899",
       background: "#303030",
       surface: "#303030",
+      card: "#424242",
       bodyText: "#FFFFFF",
       divider: "rgba(0, 0, 0, 0.12)",
       secondary: "#03DAC6",
@@ -63,6 +67,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--color-primary": theme.primary,
     "--color-background": theme.background,
     "--color-surface": theme.surface,
+    "--color-card": theme.card,
     "--color-text": theme.bodyText,
     "--color-divider": theme.divider,
     "--color-secondary": theme.secondary,

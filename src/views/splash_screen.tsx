@@ -1,21 +1,150 @@
-import { useEffect } from "preact/hooks";
-import { AppSetupStatus } from "../constants/app_status";
-import { useHolders, useTranslation } from "../elements/app_scope";
+import { useEffect, useRef } from "preact/hooks";
+import { AppSetupStatus, AppUpdateStatus } from "../constants/app_status";
+import { RouteNames } from "../constants/values/route_names";
+import {
+  useHolders,
+  useNavigator,
+  useTranslation,
+  useTranslationFacility,
+} from "../elements/app_scope";
+import { useAppServices } from "../elements/app_services";
+import { UpdateDialog } from "../elements/dialogs/update_dialog";
+import { usePickers } from "../elements/pickers/use_pickers";
+import { useSheets } from "../elements/sheets/sheet_host";
 import { useHolder } from "../elements/use_holder";
+import type { AppSettingsState } from "../state/settings/app_settings_state";
+import { BoxHelper } from "../utils/box_helper";
+import { LocalizationUtil } from "../utils/localization_util";
+import "./splash_screen.css";
 
-/** Starts the setup flow and shows that the app is getting ready. */
+const DEFAULT_WEATHER_PLACE = "Ташкент";
+
+/** Route "/": starts the setup flow, then leads through the first run, the update prompt or to "/home". */
 export function SplashScreen() {
-  const { appSettings } = useHolders();
-  const { tr } = useTranslation();
+  const holders = useHolders();
+  const { appSettings } = holders;
+  const navigator = useNavigator();
+  const sheets = useSheets();
+  const state = useHolder(appSettings);
   const access = useHolder(appSettings.storeAccess);
-  const settings = useHolder(appSettings);
+  const { tr } = useTranslation();
+  const { storageKept } = useAppServices();
+  const left = useRef(false);
+
+  const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
+    if (left.current) return;
+    left.current = true;
+    void holders.prayerInfo.prayerInfoFetchedLocaly(s.prayerResponse);
+    void holders.weather.fetchWeather(s.selectedCity?.title_info.ru ?? DEFAULT_WEATHER_PLACE);
+    navigator.replaceAllNamed(RouteNames.home);
+  };
+
+  const setupTaqvims = async (s: AppSettingsState): Promise<void> => {
+    await BoxHelper.setSetupFinished();
+    await finishAndGoMainPage(s);
+    appSettings.markSetupFinished();
+  };
+
   useEffect(() => {
-    void appSettings.onAppSettingsSetup();
-  }, [appSettings]);
+    const react = (s: AppSettingsState) => {
+      if (s.updateStatus !== AppUpdateStatus.not_available) {
+        sheets.open(
+          () => (
+            <UpdateDialog
+              version={s.newVersion}
+              isOptional={s.updateStatus === AppUpdateStatus.update_available}
+            />
+          ),
+          {
+            kind: "dialog",
+            dismissible: s.updateStatus === AppUpdateStatus.update_available,
+            label: tr("update_dialog_title"),
+            onClosed: () => {
+              if (s.setupStatus === AppSetupStatus.setuped) void finishAndGoMainPage(s);
+            },
+          },
+        );
+      } else if (s.setupStatus === AppSetupStatus.setuped) {
+        void finishAndGoMainPage(s);
+      }
+    };
+    let seen = false;
+    const unsubscribe = appSettings.subscribe(() => {
+      seen = true;
+      react(appSettings.state);
+    });
+    void appSettings.onAppSettingsSetup().then(() => {
+      // A run that ends equal to the held state publishes nothing; a set-up app still goes on.
+      if (!seen && appSettings.state.setupStatus === AppSetupStatus.setuped)
+        react(appSettings.state);
+    });
+    return unsubscribe;
+  }, []); // The flow starts once per splash screen.
+
   return (
-    <main class="splash" aria-busy={settings.setupStatus === AppSetupStatus.loading}>
-      <h1>Teravo App</h1>
-      {access.inUseElsewhere && <p role="status">{tr("store_in_use")}</p>}
+    <main class="splash" aria-busy={state.setupStatus === AppSetupStatus.loading}>
+      {state.setupStatus === AppSetupStatus.not_setuped ? (
+        <InitialSetupContent state={state} onStart={setupTaqvims} storageKept={storageKept} />
+      ) : (
+        <SplashLoader storeInUse={access.inUseElsewhere ? tr("store_in_use") : undefined} />
+      )}
     </main>
+  );
+}
+
+function SplashLoader({ storeInUse }: { storeInUse: string | undefined }) {
+  return (
+    <div class="splash-loader">
+      <img class="splash-bg" src="assets/images/splash_bg.jpg" alt="" />
+      {storeInUse !== undefined && (
+        <p class="splash-notice" role="status">
+          {storeInUse}
+        </p>
+      )}
+      <span class="splash-progress" role="progressbar" aria-label="Teravo App" />
+    </div>
+  );
+}
+
+function InitialSetupContent({
+  state,
+  onStart,
+  storageKept,
+}: {
+  state: AppSettingsState;
+  onStart: (s: AppSettingsState) => Promise<void>;
+  storageKept: boolean;
+}) {
+  const { tr } = useTranslation();
+  const facility = useTranslationFacility();
+  const { showLangPicker, showCityPicker } = usePickers();
+  const ready = state.selectedLang !== "" && state.selectedCity !== undefined;
+  return (
+    <div class="first-run">
+      <img class="first-run-img" src="assets/images/welcome_img.png" alt="" />
+      <h1>{tr("welcomeTitle")}</h1>
+      <p class="first-run-subtitle">{tr("welcomeSubtitle")}</p>
+      {!storageKept && (
+        <p class="first-run-notice" role="note">
+          {tr("storage_not_kept")}
+        </p>
+      )}
+      <button type="button" class="outline-button" data-choice="language" onClick={showLangPicker}>
+        {LocalizationUtil.currentLang(facility)}
+      </button>
+      <button type="button" class="outline-button" data-choice="city" onClick={showCityPicker}>
+        {state.selectedCity?.title ?? tr("chooseLocation")}
+      </button>
+      <button
+        type="button"
+        class={ready ? "start-button start-ready" : "start-button"}
+        aria-disabled={!ready}
+        onClick={() => {
+          if (ready) void onStart(state);
+        }}
+      >
+        {tr("startApp")}
+      </button>
+    </div>
   );
 }

@@ -229,6 +229,17 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
   });
 });
 
+describe("markSetupFinished", () => {
+  it("publishes the finished first run once", async () => {
+    const { bloc } = makeBloc();
+    await bloc.onAppSettingsSetup();
+    const seen = published(bloc);
+    bloc.markSetupFinished();
+    bloc.markSetupFinished();
+    expect(seen.map((s) => s.setupStatus)).toEqual([AppSetupStatus.setuped]);
+  });
+});
+
 describe("changeCity and changeTheme", () => {
   it("emit a copy, and nothing for the value already held", () => {
     const { bloc } = makeBloc();

@@ -125,6 +125,14 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     }
   }
 
+  /**
+   * The first run has been finished and stored. Publishing it keeps the screens that
+   * wait for a set-up app (the weather card) from waiting until the next start.
+   */
+  markSetupFinished(): void {
+    this.emit(this.state.copyWith({ setupStatus: AppSetupStatus.setuped }));
+  }
+
   changeTheme(name: string): void {
     this.emit(this.state.copyWith({ selectedTheme: name }));
   }

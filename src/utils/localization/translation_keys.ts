@@ -58,6 +58,8 @@ export const TRANSLATION_KEYS = [
   "location_help_installed",
   "enable_compass",
   "location_service_off",
+  "back",
+  "loading",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -1,0 +1,45 @@
+import { SHIPPED, firstRun, freezeClock, rows, timesOf, withTimes } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+test.use({ allowedErrors: /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION/ });
+
+test.beforeEach(async ({ page }) => {
+  await freezeClock(page, "2027-01-15T09:00:00");
+});
+
+test("with the service down and nothing stored, the shipped timetable is shown", async ({
+  page,
+  server,
+}) => {
+  server.setFault("/prayer/time/all", "fail");
+  server.setFault("/prayer/time/info", "fail");
+  await firstRun(page);
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-15"));
+});
+
+test("with the service down after one good start, the stored timetable is shown", async ({
+  page,
+  server,
+}) => {
+  server.setTimetables(withTimes(SHIPPED, "01:23"));
+  await firstRun(page);
+  await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
+  server.setFault("/prayer/time/all", "fail");
+  await page.reload();
+  await expect(page.locator(".home")).toBeVisible();
+  await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
+});
+
+test("with the service hanging, the app still reaches the timetable after the time limit", async ({
+  page,
+  server,
+}) => {
+  server.setFault("/prayer/time/all", "hang");
+  server.setFault("/prayer/time/info", "hang");
+  await page.goto("/");
+  await expect(page.locator(".first-run")).toBeVisible({ timeout: 15_000 });
+  await page.locator("[data-choice=city]").click();
+  await page.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
+  await page.locator(".start-button").click();
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-15"));
+});

@@ -1,0 +1,63 @@
+import { SHIPPED, firstRun, freezeClock, rows, timesOf } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+test.beforeEach(async ({ page }) => {
+  await freezeClock(page, "2027-01-15T09:00:00");
+});
+
+test("first start: loading view, first-run view, start once a city is chosen, then today's times", async ({
+  page,
+}) => {
+  await page.route("**/prayer/time/all", async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.locator(".splash-loader")).toBeVisible();
+  await expect(page.locator(".first-run")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Xush kelibsiz!" })).toBeVisible();
+  await expect(page.locator("[data-choice=language]")).toHaveText("O'zbek");
+  await expect(page.locator("[data-choice=city]")).toHaveText("Shaharni tanlang");
+
+  const start = page.locator(".start-button");
+  await expect(start).toHaveCSS("background-color", "rgb(158, 158, 158)");
+  await expect(start).toHaveAttribute("aria-disabled", "true");
+  await start.click({ force: true });
+  await expect(page.locator(".first-run")).toBeVisible();
+
+  await page.locator("[data-choice=city]").click();
+  await expect(page.getByRole("menuitem")).toHaveCount(15);
+  await page.getByRole("menuitem", { name: "Самарканд", exact: true }).click();
+  await expect(page.locator("[data-choice=city]")).toHaveText("Самарканд");
+  await expect(start).toHaveCSS("background-color", "rgb(55, 184, 153)");
+  await start.click();
+
+  await expect(page.locator(".home")).toBeVisible();
+  await expect(page.locator(".city-title")).toHaveText("Самарканд");
+  await expect(page.locator(".dates-picker")).toHaveText("Bugun");
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Самарканд", "2027-01-15"));
+  await expect(page.getByRole("tab", { name: "Namoz vaqtlari" })).toHaveCSS(
+    "color",
+    "rgb(55, 184, 153)",
+  );
+});
+
+test("a set-up start goes straight to the timetable, keeping city, theme and language", async ({
+  page,
+}) => {
+  await firstRun(page, "Бухара");
+  await page.getByRole("tab", { name: "Sozlamalar" }).click();
+  await page.locator("[data-row=theme]").click();
+  await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+  await page.locator("[data-row=language]").click();
+  await page.getByRole("menuitem", { name: "Русский" }).click();
+  await expect(page.locator(".dates-picker")).toHaveText("Сегодня");
+
+  await page.reload();
+  await expect(page.locator(".home")).toBeVisible();
+  await expect(page.locator(".first-run")).toHaveCount(0);
+  await expect(page.locator(".city-title")).toHaveText("Бухара");
+  await expect(page.locator(".dates-picker")).toHaveText("Сегодня");
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Бухара", "2027-01-15"));
+});

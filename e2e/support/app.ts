@@ -1,0 +1,67 @@
+// Steps and data shared by the app's browser tests.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { expect, type Page } from "@playwright/test";
+
+interface DayJson {
+  date: string;
+  teravo: boolean;
+  times: Record<string, string | null>;
+}
+interface TimetableJson {
+  city: { id: number; title: string; title_info: Record<string, string> };
+  prayer_times: DayJson[];
+}
+
+export const SHIPPED: TimetableJson[] = JSON.parse(
+  readFileSync(
+    fileURLToPath(new URL("../../public/assets/json/taqvims.json", import.meta.url)),
+    "utf8",
+  ),
+);
+
+export const TIME_FIELDS = [
+  "tong_saharlik",
+  "quyosh",
+  "peshin",
+  "asr",
+  "shom_iftor",
+  "hufton",
+] as const;
+
+/** The six times of a city's day in a timetable document. */
+export function timesOf(doc: TimetableJson[], cityTitle: string, date: string): string[] {
+  const day = doc
+    .find((t) => t.city.title === cityTitle)!
+    .prayer_times.find((d) => d.date === date)!;
+  return TIME_FIELDS.map((f) => day.times[f] ?? "");
+}
+
+/** The same document with every time replaced, to tell two sources apart. */
+export function withTimes(doc: TimetableJson[], time: string): TimetableJson[] {
+  return doc.map((t) => ({
+    ...t,
+    prayer_times: t.prayer_times.map((d) => ({
+      ...d,
+      times: Object.fromEntries(TIME_FIELDS.map((f) => [f, time])),
+    })),
+  }));
+}
+
+/** Fixes the page's clock at a moment of Tashkent time (the tests run in that zone). */
+export async function freezeClock(page: Page, tashkentTime: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${tashkentTime}+05:00`));
+}
+
+export const rows = (page: Page) => page.locator(".prayer-row .prayer-time");
+
+/** The first run: pick a city on the first-run view and start. */
+export async function firstRun(page: Page, cityTitle = "Ташкент"): Promise<void> {
+  await page.goto("/");
+  await page.locator("[data-choice=city]").click();
+  await page.getByRole("menuitem", { name: cityTitle, exact: true }).click();
+  await expect(page.locator(".start-button")).toHaveClass(/start-ready/);
+  await page.locator(".start-button").click();
+  await expect(page.locator(".home")).toBeVisible();
+  await expect(rows(page)).toHaveCount(6);
+}

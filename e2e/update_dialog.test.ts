@@ -1,0 +1,70 @@
+import type { Page } from "@playwright/test";
+import { firstRun } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+const versions = (min: number, last: number) => ({
+  last_build_android: last,
+  min_build_android: min,
+  last_version_android: "2.0.0",
+  min_version_android: "1.5.0",
+  last_build_ios: 1,
+  min_build_ios: 1,
+  last_version_ios: "1.0.0",
+  min_version_ios: "1.0.0",
+});
+
+async function recordStoreOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+test("an available update offers later and update; the backdrop closes it", async ({
+  page,
+  server,
+}) => {
+  server.setVersionInfo(versions(1, 5));
+  const opened = await recordStoreOpens(page);
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("2.0.0");
+  await expect(dialog.getByRole("button")).toHaveText(["Keyinroq", "Yangilash"]);
+  await dialog.getByRole("button", { name: "Yangilash" }).click();
+  expect(await opened()).toEqual(["https://play.google.com/store/apps/details?id=uz.teravo.app"]);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Keyinroq" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator(".first-run")).toBeVisible();
+
+  // A new state (a city chosen) asks again; a tap beside the dialog closes it.
+  await page.locator("[data-choice=city]").click();
+  await page.getByRole("menuitem", { name: "Нукус", exact: true }).click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+});
+
+test("a required update offers only update, ignores the backdrop and stays open", async ({
+  page,
+  server,
+}) => {
+  await firstRun(page);
+  server.setVersionInfo(versions(3, 5));
+  const opened = await recordStoreOpens(page);
+  await page.reload();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("1.5.0");
+  await expect(dialog.getByRole("button")).toHaveText(["Yangilash"]);
+  await page.mouse.click(10, 10);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button").click();
+  await expect(dialog).toBeVisible();
+  expect(await opened()).toHaveLength(1);
+});

@@ -1,0 +1,92 @@
+// Every picture the app ships, where it lives under public/, and its form.
+
+import { fileURLToPath } from "node:url";
+import type { PictureFormat } from "./image_headers";
+
+export const PUBLIC_DIR = fileURLToPath(new URL("../../public/", import.meta.url));
+
+/** Shipped pictures must stay small: they are precached for offline use. */
+export const MAX_PICTURE_BYTES = 150 * 1024;
+
+export interface RasterPicture {
+  /** Path under public/. */
+  file: string;
+  format: "jpeg" | "png";
+  width: number;
+  height: number;
+  /** The scene of scenes.ts drawn at width × height. */
+  source: string;
+  /** PNG only: keep the transparent parts of the source. */
+  transparent?: boolean;
+}
+
+export interface VectorPicture {
+  file: string;
+  format: "svg";
+}
+
+export const RASTER_PICTURES: readonly RasterPicture[] = [
+  {
+    file: "assets/images/splash_bg.jpg",
+    format: "jpeg",
+    width: 720,
+    height: 1560,
+    source: "splash_bg.svg",
+  },
+  {
+    file: "assets/images/welcome_img.png",
+    format: "png",
+    width: 560,
+    height: 420,
+    source: "welcome_img.svg",
+    transparent: true,
+  },
+  {
+    file: "assets/images/caravan_bg.jpg",
+    format: "jpeg",
+    width: 656,
+    height: 400,
+    source: "caravan_bg.svg",
+  },
+  {
+    file: "assets/images/caravan_bg_transparent.png",
+    format: "png",
+    width: 720,
+    height: 560,
+    source: "caravan_bg_transparent.svg",
+    transparent: true,
+  },
+  { file: "icons/icon-192.png", format: "png", width: 192, height: 192, source: "app_icon.svg" },
+  { file: "icons/icon-512.png", format: "png", width: 512, height: 512, source: "app_icon.svg" },
+  {
+    file: "icons/maskable-512.png",
+    format: "png",
+    width: 512,
+    height: 512,
+    source: "app_icon_maskable.svg",
+  },
+  {
+    file: "icons/apple-touch-icon.png",
+    format: "png",
+    width: 180,
+    height: 180,
+    source: "app_icon_maskable.svg",
+  },
+];
+
+/** Drawn by hand straight into public/. */
+export const VECTOR_PICTURES: readonly VectorPicture[] = [
+  "assets/icons/sahar.svg",
+  "assets/icons/sunrise.svg",
+  "assets/icons/sun.svg",
+  "assets/icons/asr.svg",
+  "assets/icons/sunset.svg",
+  "assets/icons/moon.svg",
+  "assets/icons/calculator_icon.svg",
+  "favicon.svg",
+].map((file) => ({ file, format: "svg" as const }));
+
+export const ALL_PICTURES: readonly { file: string; format: PictureFormat }[] = [
+  ...RASTER_PICTURES,
+  ...VECTOR_PICTURES,
+];

@@ -1,0 +1,34 @@
+import type { PrayerInfoRest } from "../../models/api/prayer_times";
+import type { PrayerTime } from "../../models/api/prayer_time";
+
+/** The day at the selected index, or the first day when the index lies outside the window. */
+export function shownDay(
+  items: readonly PrayerInfoRest[],
+  selectedIndex: number,
+): PrayerInfoRest | undefined {
+  return selectedIndex >= 0 && selectedIndex < items.length ? items[selectedIndex] : items[0];
+}
+
+export type TimeField = keyof Pick<
+  PrayerTime,
+  "tong_saharlik" | "quyosh" | "peshin" | "asr" | "shom_iftor" | "hufton"
+>;
+
+/** A missing time shows as an empty text. */
+export function timeText(day: PrayerInfoRest | undefined, field: TimeField): string {
+  return day?.times?.[field] ?? "";
+}
+
+/** The first ten characters of the day's date. */
+export function dateLabel(day: PrayerInfoRest | undefined): string {
+  return (day?.date ?? "").slice(0, 10);
+}
+
+export const PRAYER_ROWS: readonly { key: string; icon: string; field: TimeField }[] = [
+  { key: "bomdod", icon: "assets/icons/sahar.svg", field: "tong_saharlik" },
+  { key: "tong", icon: "assets/icons/sunrise.svg", field: "quyosh" },
+  { key: "peshin", icon: "assets/icons/sun.svg", field: "peshin" },
+  { key: "asr", icon: "assets/icons/asr.svg", field: "asr" },
+  { key: "shom", icon: "assets/icons/sunset.svg", field: "shom_iftor" },
+  { key: "hufton", icon: "assets/icons/moon.svg", field: "hufton" },
+];

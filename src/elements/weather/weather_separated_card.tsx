@@ -1,0 +1,91 @@
+import { AppSetupStatus } from "../../constants/app_status";
+import { WeatherStatus } from "../../constants/weather_status";
+import type { WeatherForecast } from "../../models/api/weather";
+import type { WeatherState } from "../../state/weather/weather_state";
+import { useHolders, useTranslation } from "../app_scope";
+import { CardWithImageBg } from "../cards/card_with_image_bg";
+import { LoadingIndicator } from "../common/loading_indicator";
+import { useHolder } from "../use_holder";
+import { useAppSettings, useIsLight } from "../use_settings";
+import { WeatherFooter } from "./weather_footer";
+import { WeatherUpperPart } from "./weather_upper_part";
+import "./weather.css";
+
+const MARGIN = 24;
+
+function Progress() {
+  const { tr } = useTranslation();
+  return (
+    <div class="weather-box">
+      <LoadingIndicator label={tr("loading")} />
+    </div>
+  );
+}
+
+function weatherContent(forecast: WeatherForecast) {
+  return <WeatherUpperPart forecast={forecast} color="#FFFFFF" />;
+}
+
+function footerCardContent(isLight: boolean, state: WeatherState) {
+  if (state.status !== WeatherStatus.success || state.weatherForecast === undefined) return null;
+  return (
+    <div
+      class="weather-footer-box"
+      style={{
+        background: isLight ? "#FFFFFF" : "var(--color-card, #424242)",
+        marginLeft: `calc(${MARGIN}px * var(--w, 1))`,
+        marginRight: `calc(${MARGIN}px * var(--w, 1))`,
+      }}
+    >
+      <WeatherFooter current={state.weatherForecast.current} isLight={isLight} height={84} />
+    </div>
+  );
+}
+
+function noInternetCard(text: string) {
+  return (
+    <CardWithImageBg margin={MARGIN}>
+      <div class="weather-box">
+        <p class="weather-no-internet">{text}</p>
+      </div>
+    </CardWithImageBg>
+  );
+}
+
+function ForWeatherState() {
+  const state = useHolder(useHolders().weather);
+  const isLight = useIsLight();
+  const { tr } = useTranslation();
+  if (state.status === WeatherStatus.loading) {
+    return (
+      <CardWithImageBg margin={MARGIN}>
+        <Progress />
+      </CardWithImageBg>
+    );
+  }
+  if (state.status !== WeatherStatus.success || state.weatherForecast === undefined) {
+    return noInternetCard(tr("noInternet"));
+  }
+  return (
+    <>
+      <CardWithImageBg margin={MARGIN}>{weatherContent(state.weatherForecast)}</CardWithImageBg>
+      {footerCardContent(isLight, state)}
+    </>
+  );
+}
+
+/** The weather on the caravan picture, with the footer in its own box below. */
+export function WeatherSeparatedCard() {
+  const { setupStatus } = useAppSettings();
+  return (
+    <div class="weather-card">
+      {setupStatus === AppSetupStatus.setuped ? (
+        <ForWeatherState />
+      ) : (
+        <CardWithImageBg margin={MARGIN}>
+          <Progress />
+        </CardWithImageBg>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { Home, Settings } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useMemo } from "preact/hooks";
+import { useTranslation } from "../../elements/app_scope";
+import { useHolder } from "../../elements/use_holder";
+import { HomeCubit, HomeTab, HOME_TABS } from "../../state/home/home_cubit";
+import { FirstTab } from "../tabs/first_tab";
+import { SettingsTab } from "../tabs/settings_tab";
+import "./home_page.css";
+
+/** Route "/home": its own tab holder, made with the route and ended with it. */
+export function HomePage() {
+  const cubit = useMemo(() => new HomeCubit(), []);
+  return <HomeView cubit={cubit} />;
+}
+
+function HomeTabButton({
+  cubit,
+  selected,
+  tab,
+  label,
+  children,
+}: {
+  cubit: HomeCubit;
+  selected: HomeTab;
+  tab: HomeTab;
+  label: string;
+  children: ComponentChildren;
+}) {
+  const active = selected === tab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      class={active ? "home-tab-button home-tab-active" : "home-tab-button"}
+      aria-selected={active}
+      aria-label={label}
+      onClick={() => cubit.setTab(tab)}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function HomeView({ cubit }: { cubit: HomeCubit }) {
+  const { tab } = useHolder(cubit);
+  const { tr } = useTranslation();
+  const index = HOME_TABS.indexOf(tab);
+  return (
+    <div class="home">
+      <div class="home-tabs">
+        <section class="home-tab" hidden={index !== 0} role="tabpanel">
+          <FirstTab />
+        </section>
+        <section class="home-tab" hidden={index !== 1} role="tabpanel">
+          <SettingsTab />
+        </section>
+      </div>
+      <nav class="home-bar" role="tablist">
+        <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.home} label={tr("namaz_times")}>
+          <Home size={32} fill="currentColor" strokeWidth={1.5} aria-hidden="true" />
+        </HomeTabButton>
+        <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.settings} label={tr("settings")}>
+          <Settings size={32} aria-hidden="true" />
+        </HomeTabButton>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { Compass, MapPin } from "lucide-preact";
+import { RouteNames } from "../../constants/values/route_names";
+import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { usePickers } from "../../elements/pickers/use_pickers";
+import { PrayersInfo } from "../../elements/timetable/prayers_info";
+import { useAppSettings } from "../../elements/use_settings";
+import "./first_tab.css";
+
+/** The timetable tab: city, suhoor/iftar card, weather and the shown day's times. */
+export function FirstTab() {
+  const settings = useAppSettings();
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const { showCityPicker } = usePickers();
+  const light = settings.selectedTheme === "light";
+  return (
+    <div class="first-tab">
+      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "#303030"} shadow>
+        <button
+          type="button"
+          class="square-button"
+          aria-label="Calc"
+          onClick={() => navigator.pushNamed(RouteNames.calculator)}
+        >
+          <img src="assets/icons/calculator_icon.svg" alt="" width={28} height={28} />
+        </button>
+        <button type="button" class="city-line" onClick={showCityPicker} aria-haspopup="dialog">
+          <MapPin size={20} aria-hidden="true" />
+          <span class="city-title">{settings.selectedCity?.title ?? "N/a"}</span>
+        </button>
+        <button
+          type="button"
+          class="square-button"
+          aria-label={tr("qibla")}
+          onClick={() => navigator.pushNamed(RouteNames.qibla)}
+        >
+          <Compass size={24} aria-hidden="true" />
+        </button>
+      </CustomAppBar>
+      <PrayersInfo />
+    </div>
+  );
+}

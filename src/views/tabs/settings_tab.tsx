@@ -1,0 +1,95 @@
+import { Building2, ChevronRight, Languages, PaintRoller, type LucideIcon } from "lucide-preact";
+import { useTranslation, useTranslationFacility } from "../../elements/app_scope";
+import { useAppServices } from "../../elements/app_services";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { usePickers } from "../../elements/pickers/use_pickers";
+import { useAppSettings } from "../../elements/use_settings";
+import { LocalizationUtil } from "../../utils/localization_util";
+import "./settings_tab.css";
+
+function SettingsRow({
+  row,
+  Icon,
+  title,
+  value,
+  onPressed,
+}: {
+  row: "language" | "theme" | "city";
+  Icon: LucideIcon;
+  title: string;
+  value: string;
+  onPressed: () => void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        class="settings-row"
+        data-row={row}
+        aria-haspopup="dialog"
+        onClick={onPressed}
+      >
+        <Icon class="settings-row-icon" size={24} aria-hidden="true" />
+        <span class="settings-row-title">{title}</span>
+        <span class="settings-row-value">{value}</span>
+        <ChevronRight class="settings-row-chevron" size={20} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** The second home tab: language, theme and city with their pickers, then name and version. */
+export function SettingsTab() {
+  const settings = useAppSettings();
+  const facility = useTranslationFacility();
+  const { tr } = useTranslation();
+  const { platform } = useAppServices();
+  const pickers = usePickers();
+  const light = settings.selectedTheme === "light";
+
+  const showPicker = () => pickers.showLangPicker();
+  const showThemePicker = () => pickers.showThemePicker();
+  const showCityPicker = () => pickers.showCityPicker();
+
+  return (
+    <div class={light ? "settings-tab" : "settings-tab settings-dark"}>
+      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
+        <h1 class={platform === "ios" ? "settings-title settings-title-centred" : "settings-title"}>
+          {tr("settings")}
+        </h1>
+      </CustomAppBar>
+      <section class="settings-list" aria-labelledby="settings-general">
+        <h2 id="settings-general" class="settings-section-title">
+          {tr("general")}
+        </h2>
+        <ul class="settings-rows">
+          <SettingsRow
+            row="language"
+            Icon={Languages}
+            title={tr("app_language")}
+            value={LocalizationUtil.currentLang(facility)}
+            onPressed={showPicker}
+          />
+          <SettingsRow
+            row="theme"
+            Icon={PaintRoller}
+            title={tr("app_theme")}
+            value={tr(settings.selectedTheme.toLowerCase())}
+            onPressed={showThemePicker}
+          />
+          <SettingsRow
+            row="city"
+            Icon={Building2}
+            title={tr("chooseLocation")}
+            value={settings.selectedCity?.title ?? ""}
+            onPressed={showCityPicker}
+          />
+        </ul>
+      </section>
+      <footer class="settings-about">
+        <p class="settings-app-name">{settings.appName}</p>
+        <p class="settings-version">{`${tr("version")}: ${settings.version}(${settings.buildNumber})`}</p>
+      </footer>
+    </div>
+  );
+}

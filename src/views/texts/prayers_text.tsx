@@ -1,0 +1,53 @@
+import { ArrowLeft } from "lucide-preact";
+import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { useIsLight } from "../../elements/use_settings";
+import "./prayers_text.css";
+
+function PrayerCard({ title, text, meaning }: { title: string; text: string; meaning: string }) {
+  return (
+    <section class="prayer-section">
+      <h2 class="prayer-heading">{title}</h2>
+      <div class="prayer-card">
+        <p class="prayer-card-text">{text}</p>
+        <p class="prayer-card-meaning">{meaning}</p>
+      </div>
+    </section>
+  );
+}
+
+/** Route "/prayerTextsPage": the suhoor and iftar prayers in the current language. */
+export function PrayerTextsPage() {
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const light = useIsLight();
+  return (
+    <div class={light ? "prayer-texts" : "prayer-texts prayer-texts-dark"}>
+      <CustomAppBar backgroundColor={light ? "#F2F2F7" : "#303030"}>
+        <button
+          type="button"
+          class="square-button"
+          aria-label={tr("back")}
+          title={tr("back")}
+          onClick={() => navigator.pop()}
+        >
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+        <h1 class="prayer-texts-title">{tr("prayerTextPage")}</h1>
+        <span class="prayer-texts-balance" aria-hidden="true" />
+      </CustomAppBar>
+      <main class="prayer-texts-body">
+        <PrayerCard
+          title={tr("saharPrayerTitle")}
+          text={tr("saharPrayerText")}
+          meaning={tr("saharPrayerText2")}
+        />
+        <PrayerCard
+          title={tr("iftorPrayerTitle")}
+          text={tr("iftorPrayerText")}
+          meaning={tr("iftorPrayerText2")}
+        />
+      </main>
+    </div>
+  );
+}
