@@ -143,6 +143,8 @@ function Root({
 
 async function main(): Promise<void> {
   const preferences = new LocalStoragePreferences();
+  // The file system starts while the translations load; both are awaited in order.
+  const fileSystem = openFileSystem();
   await SharedPrefHelper.init(preferences);
   const assets = new FetchAssetReader(document.baseURI);
   const facility = await TranslationFacility.start({
@@ -151,7 +153,7 @@ async function main(): Promise<void> {
     deviceLanguages: navigator.languages ?? [navigator.language],
     warn: debugLog,
   });
-  const { fs, kept } = await openFileSystem();
+  const { fs, kept } = await fileSystem;
   BoxHelper.useStore(new BoxStore(fs, BOX_DIRECTORY, { log: debugLog }));
 
   const holders = lazyHolders({

@@ -44,12 +44,17 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => 
   const close = useCallback(() => onClose(sheet.id), [onClose, sheet.id]);
   useEffect(() => {
     const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
+    if (dialog && !dialog.open) {
+      dialog.showModal();
+      // The sheet itself takes the focus, so no row looks chosen before the user moves.
+      dialog.focus();
+    }
   }, []);
   return (
     <dialog
       ref={ref}
       class={`sheet sheet-${sheet.options.kind ?? "bottom"}`}
+      tabIndex={-1}
       aria-label={sheet.options.label}
       onCancel={(e) => {
         e.preventDefault();

@@ -3,7 +3,23 @@ import type { OpfsReply, OpfsRequest } from "./opfs_protocol";
 
 type Value = number | boolean | Uint8Array | null;
 
-/** The origin private file system, driven through a dedicated worker. */
+function segments(path: string): string[] {
+  return path.split("/").filter((s) => s !== "" && s !== ".");
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+/**
+ * The origin private file system. Reads and look-ups run on the page; writes go
+ * through a dedicated worker, the only place with sync access handles, so a put
+ * appends in place. The worker starts in the background and is first needed by
+ * a write, which keeps it off the way to the first screen.
+ */
 export class OpfsFileSystem implements FileSystemPort {
   readonly separator = "/";
   private nextId = 1;
@@ -12,7 +28,10 @@ export class OpfsFileSystem implements FileSystemPort {
     { resolve: (v: Value) => void; reject: (e: Error) => void }
   >();
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    private readonly worker: Worker,
+  ) {
     worker.onmessage = (event: MessageEvent<OpfsReply>) => {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
@@ -29,20 +48,14 @@ export class OpfsFileSystem implements FileSystemPort {
     };
   }
 
-  /** Starts the worker; fails when this browser has no usable OPFS or Web Locks. */
+  /** Fails when this browser has no usable OPFS or Web Locks (private modes). */
   static async create(): Promise<OpfsFileSystem> {
     if (typeof navigator === "undefined" || !navigator.storage?.getDirectory || !navigator.locks) {
       throw new Error("This browser keeps no private files.");
     }
+    const root = await navigator.storage.getDirectory();
     const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
-    const fs = new OpfsFileSystem(worker);
-    try {
-      await fs.call({ op: "ping" });
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
-    return fs;
+    return new OpfsFileSystem(root, worker);
   }
 
   private call(request: OpfsRequest, transfer: Transferable[] = []): Promise<Value> {
@@ -53,35 +66,84 @@ export class OpfsFileSystem implements FileSystemPort {
     });
   }
 
+  private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error(`Not a file path: ${path}`);
+    return (await this.directory(parts, create)).getFileHandle(name, { create });
+  }
+
   async createDirectory(path: string): Promise<void> {
-    await this.call({ op: "createDirectory", path });
+    await this.directory(segments(path), true);
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.call({ op: "exists", path })) === true;
+    try {
+      await this.fileHandle(path, false);
+      return true;
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    try {
+      await this.directory(segments(path), false);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
   }
 
   async open(path: string): Promise<FileHandle> {
-    const handle = (await this.call({ op: "open", path })) as number;
+    const file = await this.fileHandle(path, true);
+    // Until the first write the file is read on the page; then through the worker.
+    let sync: Promise<number> | undefined;
+    const handle = () => (sync ??= this.call({ op: "open", path }) as Promise<number>);
     return {
-      size: async () => (await this.call({ op: "size", handle })) as number,
-      read: async (position, length) =>
-        (await this.call({ op: "read", handle, position, length })) as Uint8Array,
+      size: async () =>
+        sync
+          ? ((await this.call({ op: "size", handle: await sync })) as number)
+          : (await file.getFile()).size,
+      read: async (position, length) => {
+        if (sync)
+          return (await this.call({
+            op: "read",
+            handle: await sync,
+            position,
+            length,
+          })) as Uint8Array;
+        const blob = (await file.getFile()).slice(position, position + length);
+        return new Uint8Array(await blob.arrayBuffer());
+      },
       write: async (position, data) => {
         const copy = data.slice();
-        await this.call({ op: "write", handle, position, data: copy }, [copy.buffer]);
+        await this.call({ op: "write", handle: await handle(), position, data: copy }, [
+          copy.buffer,
+        ]);
       },
       truncate: async (size) => {
-        await this.call({ op: "truncate", handle, size });
+        await this.call({ op: "truncate", handle: await handle(), size });
       },
       close: async () => {
-        await this.call({ op: "close", handle });
+        if (sync) await this.call({ op: "close", handle: await sync });
       },
     };
   }
 
   async delete(path: string): Promise<void> {
-    await this.call({ op: "delete", path });
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) return;
+    try {
+      await (await this.directory(parts, false)).removeEntry(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -103,7 +165,8 @@ export class OpfsFileSystem implements FileSystemPort {
     });
     if (!acquired) throw new LockHeldError(path);
     try {
-      await this.call({ op: "emptyFile", path });
+      const file = await this.fileHandle(path, true);
+      if ((await file.getFile()).size > 0) await this.call({ op: "emptyFile", path });
     } catch (error) {
       release();
       throw error;

@@ -1,11 +1,7 @@
 // Messages between the page and the worker that owns the OPFS file handles.
 
 export type OpfsRequest =
-  | { op: "ping" }
-  | { op: "createDirectory"; path: string }
-  | { op: "exists"; path: string }
   | { op: "open"; path: string }
-  | { op: "delete"; path: string }
   | { op: "rename"; from: string; to: string }
   | { op: "emptyFile"; path: string }
   | { op: "size"; handle: number }

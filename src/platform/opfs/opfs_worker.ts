@@ -79,40 +79,11 @@ async function rename(from: string, to: string): Promise<void> {
 
 async function run(request: OpfsRequest): Promise<number | boolean | Uint8Array | null> {
   switch (request.op) {
-    case "ping":
-      await navigator.storage.getDirectory();
-      return null;
-    case "createDirectory":
-      await directory(segments(request.path), true);
-      return null;
-    case "exists":
-      try {
-        await fileHandle(request.path, false);
-        return true;
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-      try {
-        await directory(segments(request.path), false);
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
     case "open": {
       const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
       const id = nextHandle++;
       handles.set(id, sync);
       return id;
-    }
-    case "delete": {
-      try {
-        const { dir, name } = await parentOf(request.path);
-        await dir.removeEntry(name);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-      return null;
     }
     case "rename":
       await rename(request.from, request.to);

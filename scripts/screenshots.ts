@@ -1,0 +1,106 @@
+// Screenshots of every screen and sheet, both themes, three languages, two phone
+// sizes, for looking at the app as a person would: npx tsx scripts/screenshots.ts [outDir]
+import { chromium, type Page } from "@playwright/test";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { findChromium } from "../e2e/support/chromium";
+import { startServer } from "../server/server";
+
+const out = process.argv[2] ?? "screenshots";
+const SIZES = [
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+];
+const LANGUAGES = ["O'zbek", "Ўзбек", "Русский"];
+const THEMES = ["light", "dark"] as const;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: path.join(out, `${name}.png`) });
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(150);
+}
+
+const server = await startServer();
+await mkdir(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  for (const size of SIZES) {
+    for (const [li, language] of LANGUAGES.entries()) {
+      for (const theme of THEMES) {
+        const tag = `${size.width}-${li}-${theme}`;
+        const context = await browser.newContext({
+          viewport: size,
+          deviceScaleFactor: 1,
+          isMobile: true,
+          hasTouch: true,
+          timezoneId: "Asia/Tashkent",
+          serviceWorkers: "block",
+        });
+        const page = await context.newPage();
+        await page.clock.setFixedTime(new Date("2027-02-10T09:00:00+05:00"));
+        await page.goto(server.url);
+        await page.locator(".first-run").waitFor();
+        await page.locator("[data-choice=language]").click();
+        await page.getByRole("menuitem", { name: language }).click();
+        await page.locator(".first-run").waitFor();
+        await shot(page, `${tag}-first-run`);
+        await page.locator("[data-choice=city]").click();
+        await shot(page, `${tag}-city-sheet`);
+        await page.getByRole("menuitem").nth(6).click();
+        await page.locator(".start-button").click();
+        await page.locator(".prayer-row").first().waitFor();
+        if (theme === "dark") {
+          await page.getByRole("tab").nth(1).click();
+          await page.locator("[data-row=theme]").click();
+          await page.getByRole("menuitem").nth(1).click();
+          await page.getByRole("tab").nth(0).click();
+        }
+        await page.locator(".weather-temp").first().waitFor();
+        await shot(page, `${tag}-ramadan`);
+        await page.locator(".dates-picker").click();
+        await shot(page, `${tag}-date-sheet`);
+        await page.getByRole("menuitem").nth(30).click();
+        await shot(page, `${tag}-ordinary`);
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await shot(page, `${tag}-ordinary-bottom`);
+        await page.locator(".dates-picker").click();
+        await page.getByRole("menuitem").nth(1).click();
+        await page.locator(".teravo-book").click();
+        await page.locator(".prayer-texts").waitFor();
+        await shot(page, `${tag}-prayer-texts`);
+        await page.goBack();
+        await page.getByRole("tab").nth(1).click();
+        await shot(page, `${tag}-settings`);
+        for (const row of ["language", "theme"]) {
+          await page.locator(`[data-row=${row}]`).click();
+          await shot(page, `${tag}-${row}-sheet`);
+          await closeSheet(page);
+        }
+        server.setVersionInfo({
+          last_build_android: 9,
+          min_build_android: 1,
+          last_version_android: "2.0.0",
+          min_version_android: "1.0.0",
+        });
+        await page.reload();
+        await page.getByRole("alertdialog").waitFor();
+        await shot(page, `${tag}-update-dialog`);
+        server.setVersionInfo({
+          last_build_android: 1,
+          min_build_android: 1,
+          last_version_android: "1.0.0",
+          min_version_android: "1.0.0",
+        });
+        await context.close();
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+console.log(`Screenshots written to ${out}/`);
