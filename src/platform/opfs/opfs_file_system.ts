@@ -1,18 +1,8 @@
 import { LockHeldError, type FileHandle, type FileLock, type FileSystemPort } from "../file_system";
+import { isMissing, segments } from "./opfs_paths";
 import type { OpfsReply, OpfsRequest } from "./opfs_protocol";
 
 type Value = number | boolean | Uint8Array | null;
-
-function segments(path: string): string[] {
-  return path.split("/").filter((s) => s !== "" && s !== ".");
-}
-
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-  );
-}
 
 /**
  * The origin private file system. Reads and look-ups run on the page; writes go

@@ -1,15 +1,12 @@
 // Owns the OPFS sync access handles: only a dedicated worker may hold them, and
 // only through them does a write append in place.
+import { isMissing, segments } from "./opfs_paths";
 import type { OpfsMessage, OpfsReply, OpfsRequest } from "./opfs_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
-
-function segments(path: string): string[] {
-  return path.split("/").filter((s) => s !== "" && s !== ".");
-}
 
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -22,13 +19,6 @@ async function parentOf(path: string, create = false) {
   const name = parts.pop();
   if (name === undefined) throw new Error(`Not a file path: ${path}`);
   return { dir: await directory(parts, create), name };
-}
-
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-  );
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
