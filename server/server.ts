@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import { contentEndpoints, loadTimetablesText, loadVersionInfo } from "./content_endpoints";
+import { eidImageEndpoints } from "./eid_images";
 import {
   FAULT_MODES,
   faultAnswer,
@@ -110,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   const endpoints = new Map<string, EndpointHandler>();
   for (const endpoint of [
     ...contentEndpoints(content),
+    ...eidImageEndpoints(),
     ...weatherEndpoints(weather),
     ...(options.endpoints ?? []),
   ]) {

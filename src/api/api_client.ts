@@ -1,7 +1,8 @@
+import { EidImageResponse } from "../models/api/eid_image";
 import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
 import { bodyJson, bodyJsonOrText, HttpFrame } from "./http_request";
 
-/** The content service: all timetables and the version information. */
+/** The content service: all timetables, the version information and the Eid pictures. */
 export class ApiClient {
   readonly baseUrl: string;
   readonly frame: HttpFrame;
@@ -22,5 +23,11 @@ export class ApiClient {
   /** The decoded JSON object, or the text when the answer is not declared as JSON. */
   async getPrayerInfo(): Promise<unknown> {
     return bodyJsonOrText(await this.frame.get("/prayer/time/info"));
+  }
+
+  /** One page of the Eid pictures; the body must be a JSON object. */
+  async getEidImages(page: number, size: number): Promise<EidImageResponse> {
+    const response = await this.frame.get("/eid_image/", { query: { page, size } });
+    return EidImageResponse.fromJson(bodyJson(response));
   }
 }

@@ -1,6 +1,9 @@
 import type { ComponentType } from "preact";
 import { RouteNames } from "../constants/values/route_names";
+import { CalculatorScreen } from "./calculator/calculator_screen";
 import { HomePage } from "./home/home_page";
+import { ImagesListPage } from "./imager/images_list";
+import { QiblaFinderPage } from "./qibla/qibla_page";
 import { SplashScreen } from "./splash_screen";
 import { PrayerTextsPage } from "./texts/prayers_text";
 
@@ -10,5 +13,8 @@ export function allRoutes(): ReadonlyMap<string, ComponentType> {
     [RouteNames.splash, SplashScreen],
     [RouteNames.home, HomePage],
     [RouteNames.prayerTexts, PrayerTextsPage],
+    [RouteNames.eidImages, ImagesListPage],
+    [RouteNames.qibla, QiblaFinderPage],
+    [RouteNames.calculator, CalculatorScreen],
   ]);
 }

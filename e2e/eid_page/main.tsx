@@ -1,0 +1,106 @@
+// The Eid pictures page alone, inside the app's real providers, so the browser
+// tests can open it without a screen that leads to it. "?theme=dark" and
+// "?platform=ios" choose the theme and the platform.
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "../../src/main.css";
+import { render } from "preact";
+import { useEffect } from "preact/hooks";
+import { ApiHelper } from "../../src/helpers/network/api_helper";
+import { packageInfo } from "../../src/helpers/package_info";
+import { LocalDataReader } from "../../src/local/local_data_reader";
+import type { AssetReader } from "../../src/platform/assets";
+import { systemClock } from "../../src/platform/clock";
+import { MemoryPreferences } from "../../src/platform/preferences";
+import { AppSettingsBloc } from "../../src/state/settings/app_settings_bloc";
+import { RouteNames } from "../../src/constants/values/route_names";
+import {
+  FacilityContext,
+  HoldersContext,
+  NavigatorContext,
+  ScreenScope,
+  TranslationContext,
+  lazyHolders,
+} from "../../src/elements/app_scope";
+import { AppServicesContext, type AppServices } from "../../src/elements/app_services";
+import { AppNavigator, browserHistory } from "../../src/elements/navigation/app_navigator";
+import { useHolder } from "../../src/elements/use_holder";
+import { themeFor, themeVariables } from "../../src/utils/theme_notifier";
+import { TranslationFacility } from "../../src/utils/localization/translation_facility";
+import { ImagesListPage } from "../../src/views/imager/images_list";
+
+const files = import.meta.glob<string>("../../public/assets/translations/*.json", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
+
+/** The translation files built in, so this page needs no public folder. */
+const assets: AssetReader = {
+  async readText(path) {
+    const text = files[`../../public/${path}`];
+    if (text === undefined) throw new Error(`No asset ${path}`);
+    return text;
+  },
+};
+
+const params = new URLSearchParams(location.search);
+const platform = params.get("platform") === "ios" ? "ios" : "android";
+
+function Page({ settings }: { settings: AppSettingsBloc }) {
+  const theme = themeFor(useHolder(settings).selectedTheme);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(theme)))
+      root.style.setProperty(name, value);
+    root.dataset.theme = theme.name;
+  }, [theme]);
+  return <ImagesListPage />;
+}
+
+async function main(): Promise<void> {
+  const facility = await TranslationFacility.start({
+    preferences: new MemoryPreferences(),
+    assets,
+    deviceLanguages: ["uz-Latn-UZ"],
+  });
+  const settings = new AppSettingsBloc({
+    localDataReader: new LocalDataReader(assets),
+    apiClient: ApiHelper.getApiClient(),
+    currentLangCodeWithCountry: () => "uz-Latn-UZ",
+    packageInfo,
+    platform,
+    clock: systemClock,
+  });
+  if (params.get("theme") === "dark") settings.changeTheme("dark");
+  const unused = (): never => {
+    throw new Error("not on this page");
+  };
+  const holders = lazyHolders({ appSettings: () => settings, prayerInfo: unused, weather: unused });
+  const services: AppServices = {
+    platform,
+    openExternal: () => {},
+    now: () => systemClock.now(),
+    storageKept: true,
+  };
+  const navigator = new AppNavigator(RouteNames.eidImages, browserHistory());
+  render(
+    <FacilityContext.Provider value={facility}>
+      <TranslationContext.Provider value={facility.getSnapshot()}>
+        <ScreenScope>
+          <AppServicesContext.Provider value={services}>
+            <HoldersContext.Provider value={holders}>
+              <NavigatorContext.Provider value={navigator}>
+                <Page settings={settings} />
+              </NavigatorContext.Provider>
+            </HoldersContext.Provider>
+          </AppServicesContext.Provider>
+        </ScreenScope>
+      </TranslationContext.Provider>
+    </FacilityContext.Provider>,
+    document.getElementById("app")!,
+  );
+}
+
+void main();

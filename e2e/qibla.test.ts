@@ -1,0 +1,222 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { SHIPPED, firstRun } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+const UZ: Record<string, string> = JSON.parse(
+  readFileSync(
+    fileURLToPath(new URL("../public/assets/translations/uz-Latn-UZ.json", import.meta.url)),
+    "utf8",
+  ),
+);
+const TASHKENT = { latitude: 41.2995, longitude: 69.2401 };
+const TASHKENT_BEARING = 240.297;
+
+/** Counts the permission queries and position requests the page makes. */
+function countCalls() {
+  const w = window as unknown as { queries: number; positionRequests: number };
+  w.queries = 0;
+  w.positionRequests = 0;
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) => {
+    w.queries++;
+    return query(descriptor);
+  };
+  const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+  navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+    w.positionRequests++;
+    get(ok, fail, options);
+  };
+}
+
+/** Keeps the browser's own orientation events (alpha null here) from the page. */
+function blockSensorEvents() {
+  for (const type of ["deviceorientation", "deviceorientationabsolute"]) {
+    window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+  }
+}
+
+const calls = (page: Page, name: "queries" | "positionRequests") =>
+  page.evaluate((n) => (window as unknown as Record<string, number>)[n]!, name);
+
+async function grantTashkent(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(TASHKENT);
+}
+
+async function openQibla(page: Page): Promise<void> {
+  await page.addInitScript(countCalls);
+  await firstRun(page);
+  await page.getByRole("button", { name: UZ.qibla, exact: true }).click();
+  await expect(page.locator(".qibla-page")).toBeVisible();
+}
+
+const turn = (page: Page, alpha: number) =>
+  page.evaluate((a) => {
+    window.dispatchEvent(
+      new DeviceOrientationEvent("deviceorientationabsolute", { alpha: a, absolute: true }),
+    );
+  }, alpha);
+
+/** The clockwise rotation of an element's computed transform, in degrees. */
+async function rotationOf(locator: Locator): Promise<number> {
+  const transform = await locator.evaluate((el) => getComputedStyle(el).transform);
+  const [a, b] = transform
+    .match(/matrix\(([^)]+)\)/)![1]!
+    .split(",")
+    .map(Number);
+  return (Math.atan2(b!, a!) * 180) / Math.PI;
+}
+
+/** The difference of two angles, folded into [-180°, 180°). */
+const angleBetween = (x: number, y: number) => ((((x - y) % 360) + 540) % 360) - 180;
+
+test("the compass turns the dial by −heading and the needle by −(heading + 360 − bearing)", async ({
+  page,
+  context,
+}) => {
+  await grantTashkent(context);
+  await page.addInitScript(blockSensorEvents);
+  await openQibla(page);
+  const square = page.locator(".qibla-square");
+  await expect(square.getByRole("progressbar")).toBeVisible();
+  await expect(square.locator(".qibla-dial")).toHaveCount(0);
+  for (const alpha of [30, 100, 275.5]) {
+    await turn(page, alpha);
+    await expect(page.locator(".qibla-bearing")).toHaveText(`${TASHKENT_BEARING}°`);
+    const heading = 360 - alpha;
+    const dial = await rotationOf(square.locator(".qibla-dial"));
+    const needle = await rotationOf(square.locator(".qibla-needle"));
+    expect(Math.abs(angleBetween(dial, -heading))).toBeLessThan(0.01);
+    expect(Math.abs(angleBetween(needle, -(heading + 360 - TASHKENT_BEARING)))).toBeLessThan(0.01);
+  }
+  await expect(square.getByRole("progressbar")).toHaveCount(0);
+  const city = SHIPPED.find((t) => t.city.title === "Ташкент")!.city;
+  await expect(page.locator(".qibla-your-city")).toHaveText(UZ.your_city!);
+  await expect(page.locator(".qibla-city-title")).toHaveText(city.title_info.uz!);
+  await expect(page.locator(".qibla-title")).toHaveText(UZ.qibla!);
+});
+
+test("without sensors the browser's one event has no heading: the dial stays at north", async ({
+  page,
+  context,
+}) => {
+  await grantTashkent(context);
+  await openQibla(page);
+  await expect(page.locator(".qibla-bearing")).toHaveText(`${TASHKENT_BEARING}°`);
+  const dial = await rotationOf(page.locator(".qibla-dial"));
+  const needle = await rotationOf(page.locator(".qibla-needle"));
+  expect(Math.abs(angleBetween(dial, 0))).toBeLessThan(0.01);
+  expect(Math.abs(angleBetween(needle, TASHKENT_BEARING))).toBeLessThan(0.01);
+});
+
+for (const { name, state, asks } of [
+  { name: "refused for good: nothing is asked", state: "denied", asks: false },
+  { name: "still to be asked: the page asks", state: "prompt", asks: true },
+]) {
+  test(`a location permission ${name}, and the denied text shows`, async ({ page }) => {
+    await page.addInitScript((s) => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = async (d) =>
+        d.name === "geolocation" ? ({ state: s } as PermissionStatus) : query(d);
+    }, state);
+    await openQibla(page);
+    await expect(page.locator(".location-error p")).toHaveText(UZ.location_denied_text!);
+    if (asks) await expect.poll(() => calls(page, "positionRequests")).toBeGreaterThanOrEqual(2);
+    else expect(await calls(page, "positionRequests")).toBe(0);
+  });
+}
+
+test("a switched-off location service shows its panel and asks for nothing; the help sheet checks again", async ({
+  page,
+  context,
+}) => {
+  await grantTashkent(context);
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+      fail?.({
+        code: 2,
+        message: "off",
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      });
+  });
+  await openQibla(page);
+  await expect(page.locator(".location-error p")).toHaveText("Please enable Location service");
+  expect(await calls(page, "positionRequests")).toBe(1);
+  const before = await calls(page, "queries");
+  await page.getByRole("button", { name: UZ.open_settings }).click();
+  const sheet = page.getByRole("dialog", { name: UZ.location_help_title });
+  await expect(sheet).toContainText(UZ.location_help_android!);
+  await expect(sheet).not.toContainText(UZ.location_help_installed!);
+  await sheet.getByRole("button", { name: UZ.back }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => calls(page, "queries")).toBeGreaterThan(before);
+});
+
+test("coming back to the foreground runs a new check", async ({ page, context }) => {
+  await grantTashkent(context);
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "debug" && m.text().startsWith("app in ")) lines.push(m.text());
+  });
+  await openQibla(page);
+  await expect(page.locator(".qibla-bearing")).toBeVisible();
+  const before = await calls(page, "queries");
+  const show = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await show("hidden");
+  await expect.poll(() => lines).toEqual(["app in paused"]);
+  expect(await calls(page, "queries")).toBe(before);
+  await show("visible");
+  await expect.poll(() => lines).toEqual(["app in paused", "app in resumed"]);
+  await expect.poll(() => calls(page, "queries")).toBeGreaterThan(before);
+});
+
+test.describe("on iOS", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1",
+  });
+
+  test("the compass waits for a tap; a refusal keeps the button", async ({ page, context }) => {
+    await grantTashkent(context);
+    await page.addInitScript(blockSensorEvents);
+    await openQibla(page);
+    const square = page.locator(".qibla-square");
+    const enable = square.getByRole("button", { name: UZ.enable_compass });
+    await expect(enable).toBeVisible();
+    await expect(square.getByRole("progressbar")).toHaveCount(0);
+    await page.evaluate(() => {
+      const events = DeviceOrientationEvent as unknown as {
+        requestPermission: () => Promise<string>;
+      };
+      const ask = events.requestPermission.bind(events);
+      events.requestPermission = () =>
+        ask().then((a) => ((document.body.dataset.orientationAnswer = a), a));
+    });
+    await enable.click();
+    await expect(page.locator("body")).toHaveAttribute("data-orientation-answer", "denied");
+    await expect(enable).toBeVisible();
+  });
+
+  test("a tap that allows the sensors shows the compass", async ({ page, context }) => {
+    await grantTashkent(context);
+    await context.grantPermissions(["accelerometer", "gyroscope", "magnetometer"]);
+    await page.addInitScript(blockSensorEvents);
+    await openQibla(page);
+    const square = page.locator(".qibla-square");
+    const enable = square.getByRole("button", { name: UZ.enable_compass });
+    await enable.click();
+    await expect(enable).toHaveCount(0);
+    await expect(square.getByRole("progressbar")).toBeVisible();
+    await turn(page, 90);
+    await expect(page.locator(".qibla-bearing")).toHaveText(`${TASHKENT_BEARING}°`);
+    await expect(enable).toHaveCount(0);
+  });
+});

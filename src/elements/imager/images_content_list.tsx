@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { BlocStatus } from "../../constants/bloc_status";
+import { EidImagesBloc } from "../../state/eid_images/eid_images_bloc";
+import { EidImagesFetched, EidImagesRefresh } from "../../state/eid_images/eid_images_event";
+import { useAppServices } from "../app_services";
+import { useHolder } from "../use_holder";
+import { ImageShareCard } from "./image_share_card";
+import { PullToRefresh } from "./pull_to_refresh";
+import type { RefreshController } from "./refresh_controller";
+
+/** The Eid pictures as a pull-to-refresh list of cards; the list owns their holder. */
+export function ImagesContentList({ controller }: { controller: RefreshController }) {
+  const { platform } = useAppServices();
+  const [bloc] = useState(() => new EidImagesBloc());
+  const state = useHolder(bloc);
+  const built = useRef(state);
+  built.current = state;
+
+  // Every published state, also those that no render saw.
+  useEffect(
+    () =>
+      bloc.subscribe(() => {
+        const { status } = bloc.state;
+        if (status === BlocStatus.success) {
+          controller.loadComplete();
+          controller.refreshCompleted();
+        } else if (status === BlocStatus.failure) {
+          controller.loadFailed();
+          controller.refreshFailed();
+        }
+      }),
+    [bloc, controller],
+  );
+
+  useEffect(() => {
+    void bloc.add(new EidImagesFetched());
+    return () => bloc.close();
+  }, [bloc]);
+
+  const onLoading = () => {
+    const { totalPages, currentPage } = built.current;
+    if (totalPages === currentPage + 1) controller.loadNoData();
+    else void bloc.add(new EidImagesFetched());
+  };
+
+  return (
+    <PullToRefresh
+      controller={controller}
+      platform={platform}
+      onRefresh={() => void bloc.add(new EidImagesRefresh())}
+      onLoading={onLoading}
+    >
+      <div class="images-content-list">
+        {state.items.map((image, i) => (
+          <ImageShareCard key={i} index={i} image={image} pictureKey={`eid-picture-${i}`} />
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,210 @@
+import { ArrowLeft, History } from "lucide-preact";
+import type { RefObject } from "preact";
+import { createPortal } from "preact/compat";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { RouteNames } from "../../constants/values/route_names";
+import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { useHolder } from "../../elements/use_holder";
+import { useIsLight } from "../../elements/use_settings";
+import {
+  CALCULATOR_ROWS,
+  CalculatorState,
+  applyHistoryPick,
+  press,
+} from "../../state/calculator/calculator_state";
+import { CalculatorHistoryScreen } from "./calculator_history";
+import "./calculator_screen.css";
+
+type KeyHandler = (key: string) => void;
+
+/** Spoken names where the keypad's symbol would be read as punctuation. */
+const SPOKEN: Readonly<Record<string, string>> = { "*": "×", "/": "÷" };
+
+export function NumberDisplay({
+  text,
+  outputRef,
+}: {
+  text: string;
+  outputRef?: RefObject<HTMLOutputElement>;
+}) {
+  return (
+    <output ref={outputRef} class="number-display" tabIndex={-1}>
+      {text}
+    </output>
+  );
+}
+
+export function CalculatorButton({ label, onPressed }: { label: string; onPressed: KeyHandler }) {
+  return (
+    <button
+      type="button"
+      class="calculator-button"
+      data-key={label}
+      aria-label={SPOKEN[label]}
+      onClick={(event) => {
+        // A pointer press leaves no focus behind, so that Enter afterwards means "=".
+        if (event.detail > 0) event.currentTarget.blur();
+        onPressed(label);
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function CalculatorRow({
+  labels,
+  onPressed,
+}: {
+  labels: readonly string[];
+  onPressed: KeyHandler;
+}) {
+  const rowButtons = () =>
+    labels.map((label) => <CalculatorButton key={label} label={label} onPressed={onPressed} />);
+  return <div class="calculator-row">{rowButtons()}</div>;
+}
+
+export function CalculatorButtons({ onPressed }: { onPressed: KeyHandler }) {
+  return (
+    <div class="calculator-buttons">
+      {CALCULATOR_ROWS.map((labels) => (
+        <CalculatorRow key={labels.join()} labels={labels} onPressed={onPressed} />
+      ))}
+    </div>
+  );
+}
+
+/** The keypad key a physical key stands for, if any. */
+function keypadKey(event: KeyboardEvent): string | undefined {
+  if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return undefined;
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest("input, textarea, select, [contenteditable]")) return undefined;
+  const { key } = event;
+  if (/^[0-9]$/.test(key) || ["+", "-", "*", "/", ".", "="].includes(key)) return key;
+  // The numeric keypad of Russian and Uzbek layouts types a comma for the point.
+  if (key === ",") return ".";
+  if (key === "Escape") return "AC";
+  // Enter on a focused control activates that control instead.
+  if (key === "Enter" && !target?.closest("button, a")) return "=";
+  return undefined;
+}
+
+/** Feeds the physical keyboard to the keypad while the page is the one shown. */
+function useKeyboard(root: RefObject<HTMLElement>, enabled: boolean, onPressed: KeyHandler) {
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const page = root.current;
+      // Lower routes stay mounted but hidden and inert; a modal sheet covers the page.
+      if (!page || page.closest("[hidden], [inert]") || document.querySelector("dialog[open]")) {
+        return;
+      }
+      const key = keypadKey(event);
+      if (key === undefined) return;
+      event.preventDefault();
+      onPressed(key);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [root, enabled, onPressed]);
+}
+
+/**
+ * A navigator entry without a page of its own that stands for the history page:
+ * the navigator pops its stack on every browser back, so the step goes through it.
+ */
+const HISTORY_ENTRY = `${RouteNames.calculator}#history`;
+
+interface PendingHistory {
+  readonly resolve: (expression: string | undefined) => void;
+  result?: string;
+  leaving: boolean;
+}
+
+/** Route "/calculatorPage": a four-function calculator with the history of this visit. */
+export function CalculatorScreen() {
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const light = useIsLight();
+  const { routes } = useHolder(navigator.stack);
+  const [state, setState] = useState(() => new CalculatorState());
+  const [historyKey, setHistoryKey] = useState<number | undefined>(undefined);
+  const pending = useRef<PendingHistory | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  const display = useRef<HTMLOutputElement>(null);
+  const historyOpen = historyKey !== undefined && routes.some((r) => r.key === historyKey);
+
+  const _onPressed = useCallback((key: string) => setState((current) => press(current, key)), []);
+  useKeyboard(root, !historyOpen, _onPressed);
+
+  // The entry leaves the stack on the back button as well as on a pick.
+  useEffect(() => {
+    if (historyKey === undefined || historyOpen) return;
+    const closed = pending.current;
+    pending.current = undefined;
+    setHistoryKey(undefined);
+    // The display, not the history button, so that Enter afterwards means "=".
+    display.current?.focus();
+    closed?.resolve(closed.result);
+  }, [historyKey, historyOpen]);
+
+  const showHistory = () =>
+    new Promise<string | undefined>((resolve) => {
+      navigator.pushNamed(HISTORY_ENTRY);
+      pending.current = { resolve, leaving: false };
+      setHistoryKey(navigator.stack.state.top.key);
+    });
+
+  const closeHistory = (expression?: string) => {
+    const open = pending.current;
+    if (!open || open.leaving) return;
+    open.leaving = true;
+    open.result = expression;
+    navigator.pop();
+  };
+
+  const _navigateAndDisplayHistory = async () => {
+    if (pending.current) return;
+    const expression = await showHistory();
+    if (expression !== undefined) setState((current) => applyHistoryPick(current, expression));
+  };
+
+  return (
+    <div ref={root} class={light ? "calculator-page" : "calculator-page calculator-dark"}>
+      <div class="calculator-main">
+        <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
+          <button
+            type="button"
+            class="calculator-bar-button"
+            aria-label={tr("back")}
+            title={tr("back")}
+            onClick={() => navigator.pop()}
+          >
+            <ArrowLeft size={16} aria-hidden="true" />
+          </button>
+          <h1 class="calculator-title">{tr("calculator")}</h1>
+          <button
+            type="button"
+            class="calculator-bar-button"
+            aria-label={tr("history")}
+            title={tr("history")}
+            onClick={() => void _navigateAndDisplayHistory()}
+          >
+            <History size={18} aria-hidden="true" />
+          </button>
+        </CustomAppBar>
+        <main class="calculator-body">
+          <NumberDisplay text={state.expression} outputRef={display} />
+          <CalculatorButtons onPressed={_onPressed} />
+        </main>
+      </div>
+      {historyOpen
+        ? createPortal(
+            <CalculatorHistoryScreen entries={state.historyEntries} onClose={closeHistory} />,
+            document.body,
+          )
+        : null}
+    </div>
+  );
+}

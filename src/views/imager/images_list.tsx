@@ -1,0 +1,40 @@
+import { ArrowLeft } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { ImagesContentList } from "../../elements/imager/images_content_list";
+import { RefreshController } from "../../elements/imager/refresh_controller";
+import { useHolder } from "../../elements/use_holder";
+import { useIsLight } from "../../elements/use_settings";
+import "./images_list.css";
+
+/** Route "/eidImagesPage": the Eid greeting pictures, ready to share. */
+export function ImagesListPage() {
+  const { tr } = useTranslation();
+  const light = useIsLight();
+  const navigator = useNavigator();
+  const { routes } = useHolder(navigator.stack);
+  const [controller] = useState(() => new RefreshController());
+  return (
+    <div class={light ? "images-page" : "images-page images-page-dark"}>
+      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
+        {routes.length > 1 ? (
+          <button
+            type="button"
+            class="square-button images-page-back"
+            aria-label={tr("back")}
+            title={tr("back")}
+            onClick={() => navigator.pop()}
+          >
+            <ArrowLeft size={24} aria-hidden="true" />
+          </button>
+        ) : (
+          <span class="images-page-balance" aria-hidden="true" />
+        )}
+        <h1 class="images-page-title">{tr("eid_images")}</h1>
+        <span class="images-page-balance" aria-hidden="true" />
+      </CustomAppBar>
+      <ImagesContentList controller={controller} />
+    </div>
+  );
+}

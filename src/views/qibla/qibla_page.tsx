@@ -1,0 +1,216 @@
+import { ChevronLeft } from "lucide-preact";
+import { useCallback, useEffect, useState } from "preact/hooks";
+import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { useAppServices } from "../../elements/app_services";
+import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import { LoadingIndicator } from "../../elements/common/loading_indicator";
+import { LocationErrorWidget } from "../../elements/common/location_error_widget";
+import { useQiblaServices } from "../../elements/qibla_services";
+import { BottomSheetTopIcon } from "../../elements/sheets/default_bottom_sheet";
+import { useCloseSheet, useSheets } from "../../elements/sheets/sheet_host";
+import { useHolder } from "../../elements/use_holder";
+import { useAppSettings } from "../../elements/use_settings";
+import type { City } from "../../models/api/city";
+import { LocationPermissionState } from "../../platform/location";
+import type { PlatformKind } from "../../platform/platform_kind";
+import {
+  LocationStatusChannel,
+  checkLocationStatus,
+  isGranted,
+  requestLocationPermission,
+  type LocationCheckResult,
+} from "../../state/qibla/location_check";
+import { formatBearing } from "../../state/qibla/qibla_bearing";
+import { qiblaReadingStream } from "../../state/qibla/qibla_reading";
+import "./qibla_page.css";
+
+const ACCENT = "#37B899";
+const DIAL_PICTURE = "assets/icons/compass.svg";
+const NEEDLE_PICTURE = "assets/icons/needle.svg";
+const HEADER_PICTURE = "url(assets/images/caravan_bg_transparent.png)";
+const SERVICE_OFF_TEXT = "Please enable Location service";
+
+const debugLog = (line: string) => console.debug(line);
+
+/** The selected city's name in the current language; empty without a city or an entry. */
+function cityTitleFor(city: City | undefined, languageCode: string): string {
+  if (!city || !Object.hasOwn(city.title_info, languageCode)) return "";
+  return city.title_info[languageCode] ?? "";
+}
+
+function LocationHelpSheet({
+  platform,
+  standalone,
+  light,
+}: {
+  platform: PlatformKind;
+  standalone: boolean;
+  light: boolean;
+}) {
+  const { tr } = useTranslation();
+  const close = useCloseSheet();
+  return (
+    <div class={light ? "location-help" : "location-help location-help-dark"}>
+      <BottomSheetTopIcon />
+      <h2 class="location-help-title">{tr("location_help_title")}</h2>
+      <p class="location-help-text">
+        {tr(platform === "ios" ? "location_help_ios" : "location_help_android")}
+      </p>
+      {standalone ? <p class="location-help-text">{tr("location_help_installed")}</p> : null}
+      <button type="button" class="accent-button location-help-close" onClick={close}>
+        {tr("back")}
+      </button>
+    </div>
+  );
+}
+
+/** Asks again on every build, as long as the permission is still to be asked for. */
+function DeniedBody({ onOpenSettings }: { onOpenSettings: () => void }) {
+  const { tr } = useTranslation();
+  const { location } = useQiblaServices();
+  useEffect(() => {
+    void requestLocationPermission(location, debugLog);
+  });
+  return (
+    <LocationErrorWidget message={tr("location_denied_text")} onOpenSettings={onOpenSettings} />
+  );
+}
+
+function CompassView({ cityTitle }: { cityTitle: string }) {
+  const { tr } = useTranslation();
+  const { platform } = useAppServices();
+  const { compass, location } = useQiblaServices();
+  const reading = useHolder(qiblaReadingStream(compass, location));
+  const [, setAnswers] = useState(0);
+  const needsTap = platform === "ios" && compass.needsPermissionTap();
+  const enableCompass = () => {
+    void compass.requestPermission().then(() => setAnswers((n) => n + 1));
+  };
+  return (
+    <div class="qibla-compass-view">
+      <header class="qibla-header" style={{ backgroundImage: HEADER_PICTURE }}>
+        <p class="qibla-your-city">{tr("your_city")}</p>
+        <p class="qibla-city-title">{cityTitle}</p>
+      </header>
+      <div class="qibla-square">
+        {reading === undefined ? (
+          needsTap ? null : (
+            <div class="qibla-progress" role="progressbar" aria-label={tr("loading")}>
+              <span class="spinner-material" />
+            </div>
+          )
+        ) : (
+          <>
+            <img
+              class="qibla-dial"
+              src={DIAL_PICTURE}
+              alt=""
+              style={{ transform: `rotate(${-reading.heading}deg)` }}
+            />
+            <img
+              class="qibla-needle"
+              src={NEEDLE_PICTURE}
+              alt=""
+              style={{ transform: `rotate(${-reading.needleAngle}deg)` }}
+            />
+            <p class="qibla-bearing">{formatBearing(reading.qiblaBearing)}</p>
+          </>
+        )}
+        {needsTap ? (
+          <button type="button" class="accent-button qibla-enable-compass" onClick={enableCompass}>
+            {tr("enable_compass")}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function QiblaBody({
+  status,
+  cityTitle,
+  onOpenSettings,
+}: {
+  status: LocationCheckResult | undefined;
+  cityTitle: string;
+  onOpenSettings: () => void;
+}) {
+  const { tr } = useTranslation();
+  if (status === undefined) return <LoadingIndicator label={tr("loading")} />;
+  if (!status.serviceEnabled)
+    return <LocationErrorWidget message={SERVICE_OFF_TEXT} onOpenSettings={onOpenSettings} />;
+  if (isGranted(status.permission)) return <CompassView cityTitle={cityTitle} />;
+  switch (status.permission) {
+    case LocationPermissionState.denied:
+      return <DeniedBody onOpenSettings={onOpenSettings} />;
+    case LocationPermissionState.deniedPermanently:
+      return (
+        <LocationErrorWidget message={tr("location_denied_text")} onOpenSettings={onOpenSettings} />
+      );
+    default:
+      return <div class="qibla-empty" />;
+  }
+}
+
+/** Route "/qibla": a compass dial to true north and a needle to the Kaaba. */
+export function QiblaFinderPage() {
+  const settings = useAppSettings();
+  const { tr, locale } = useTranslation();
+  const navigator = useNavigator();
+  const sheets = useSheets();
+  const { platform } = useAppServices();
+  const { location, lifecycle } = useQiblaServices();
+  const [channel] = useState(() => new LocationStatusChannel());
+  const status = useHolder(channel);
+  const light = settings.selectedTheme === "light";
+
+  const _checkLocationStatus = useCallback(
+    () => checkLocationStatus(location, channel, debugLog),
+    [location, channel],
+  );
+
+  useEffect(() => {
+    void _checkLocationStatus();
+    return lifecycle.subscribe((state) => {
+      debugLog(`app in ${state}`);
+      if (state === "resumed") void _checkLocationStatus();
+    });
+  }, [lifecycle, _checkLocationStatus]);
+
+  // The web has no settings page of its own: a sheet tells how, then the check runs again.
+  const _openSettings = () => {
+    sheets.open(
+      () => (
+        <LocationHelpSheet platform={platform} standalone={lifecycle.standalone()} light={light} />
+      ),
+      { label: tr("location_help_title"), onClosed: () => void _checkLocationStatus() },
+    );
+  };
+
+  return (
+    <div class={light ? "qibla-page" : "qibla-page qibla-page-dark"}>
+      <CustomAppBar backgroundColor={ACCENT} height={56} shadow={false}>
+        <div class="qibla-bar-row">
+          <button
+            type="button"
+            class="qibla-back"
+            aria-label={tr("back")}
+            title={tr("back")}
+            onClick={() => navigator.pop()}
+          >
+            <ChevronLeft size={16} color="#FFFFFF" aria-hidden="true" />
+          </button>
+          <h1 class="qibla-title">{tr("qibla")}</h1>
+          <span class="qibla-bar-balance" aria-hidden="true" />
+        </div>
+      </CustomAppBar>
+      <main class="qibla-body">
+        <QiblaBody
+          status={status}
+          cityTitle={cityTitleFor(settings.selectedCity, locale.languageCode)}
+          onOpenSettings={_openSettings}
+        />
+      </main>
+    </div>
+  );
+}
