@@ -1,4 +1,5 @@
-import { ArrowLeft, History } from "lucide-preact";
+import { BackButton } from "../../elements/common/back_button";
+import { History } from "lucide-preact";
 import type { RefObject } from "preact";
 import { createPortal } from "preact/compat";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
@@ -174,15 +175,7 @@ export function CalculatorScreen() {
     <div ref={root} class={light ? "calculator-page" : "calculator-page calculator-dark"}>
       <div class="calculator-main">
         <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
-          <button
-            type="button"
-            class="calculator-bar-button"
-            aria-label={tr("back")}
-            title={tr("back")}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowLeft size={16} aria-hidden="true" />
-          </button>
+          <BackButton className="calculator-bar-button" iconSize={16} />
           <h1 class="calculator-title">{tr("calculator")}</h1>
           <button
             type="button"

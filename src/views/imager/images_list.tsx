@@ -1,4 +1,4 @@
-import { ArrowLeft } from "lucide-preact";
+import { BackButton } from "../../elements/common/back_button";
 import { useState } from "preact/hooks";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
@@ -19,15 +19,7 @@ export function ImagesListPage() {
     <div class={light ? "images-page" : "images-page images-page-dark"}>
       <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
         {routes.length > 1 ? (
-          <button
-            type="button"
-            class="square-button images-page-back"
-            aria-label={tr("back")}
-            title={tr("back")}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowLeft size={24} aria-hidden="true" />
-          </button>
+          <BackButton className="square-button images-page-back" />
         ) : (
           <span class="images-page-balance" aria-hidden="true" />
         )}

@@ -1,6 +1,7 @@
+import { BackButton } from "../../elements/common/back_button";
 import { ChevronLeft } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
-import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { useTranslation } from "../../elements/app_scope";
 import { useAppServices } from "../../elements/app_services";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { LoadingIndicator } from "../../elements/common/loading_indicator";
@@ -156,7 +157,6 @@ function QiblaBody({
 export function QiblaFinderPage() {
   const settings = useAppSettings();
   const { tr, locale } = useTranslation();
-  const navigator = useNavigator();
   const sheets = useSheets();
   const { platform } = useAppServices();
   const { location, lifecycle } = useQiblaServices();
@@ -191,15 +191,7 @@ export function QiblaFinderPage() {
     <div class={light ? "qibla-page" : "qibla-page qibla-page-dark"}>
       <CustomAppBar backgroundColor={ACCENT} height={56} shadow={false}>
         <div class="qibla-bar-row">
-          <button
-            type="button"
-            class="qibla-back"
-            aria-label={tr("back")}
-            title={tr("back")}
-            onClick={() => navigator.pop()}
-          >
-            <ChevronLeft size={16} color="#FFFFFF" aria-hidden="true" />
-          </button>
+          <BackButton className="qibla-back" iconSize={16} iconColor="#FFFFFF" Icon={ChevronLeft} />
           <h1 class="qibla-title">{tr("qibla")}</h1>
           <span class="qibla-bar-balance" aria-hidden="true" />
         </div>

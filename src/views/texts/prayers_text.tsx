@@ -1,5 +1,5 @@
-import { ArrowLeft } from "lucide-preact";
-import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { BackButton } from "../../elements/common/back_button";
+import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { useIsLight } from "../../elements/use_settings";
 import "./prayers_text.css";
@@ -18,21 +18,12 @@ function PrayerCard({ title, text, meaning }: { title: string; text: string; mea
 
 /** Route "/prayerTextsPage": the suhoor and iftar prayers in the current language. */
 export function PrayerTextsPage() {
-  const navigator = useNavigator();
   const { tr } = useTranslation();
   const light = useIsLight();
   return (
     <div class={light ? "prayer-texts" : "prayer-texts prayer-texts-dark"}>
       <CustomAppBar backgroundColor={light ? "#F2F2F7" : "#303030"}>
-        <button
-          type="button"
-          class="square-button"
-          aria-label={tr("back")}
-          title={tr("back")}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton />
         <h1 class="prayer-texts-title">{tr("prayerTextPage")}</h1>
         <span class="prayer-texts-balance" aria-hidden="true" />
       </CustomAppBar>
