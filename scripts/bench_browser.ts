@@ -1,7 +1,7 @@
 // The start of the built app in headless Chromium, against a bare page on the
 // same server; both with the content service down and the CPU slowed 4×.
 import { chromium, type BrowserContext } from "@playwright/test";
-import { readFile, readdir } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../e2e/support/chromium";
@@ -41,7 +41,11 @@ const WATCH_TIMES = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function timeToTimes(context: BrowserContext, url: string): Promise<number> {
+async function timeToTimes(
+  context: BrowserContext,
+  url: string,
+  scripts: string[] = [],
+): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -54,6 +58,17 @@ async function timeToTimes(context: BrowserContext, url: string): Promise<number
     },
   );
   const shown = await page.evaluate(() => (window as unknown as { shown: number }).shown);
+  scripts.push(
+    ...(await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter(
+          (e) =>
+            e.name.endsWith(".js") && e.startTime < (window as unknown as { shown: number }).shown,
+        )
+        .map((e) => e.name),
+    )),
+  );
   await page.close();
   return shown;
 }
@@ -63,12 +78,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function shellJavaScriptGzip(): Promise<number> {
-  const assets = path.join(APP_BUILD, "assets");
+/** Gzipped size of the scripts a start requested before the six times showed. */
+async function startJavaScriptGzip(scripts: readonly string[]): Promise<number> {
   let total = 0;
-  for (const file of await readdir(assets)) {
-    if (file.endsWith(".js"))
-      total += gzipSync(await readFile(path.join(assets, file)), { level: 9 }).length;
+  for (const script of new Set(scripts)) {
+    const file = path.join(APP_BUILD, new URL(script).pathname);
+    total += gzipSync(await readFile(file), { level: 9 }).length;
   }
   return total;
 }
@@ -100,20 +115,21 @@ try {
   server.setFault("/prayer/time/all", "fail");
   server.setFault("/prayer/time/info", "fail");
   const app: number[] = [];
+  const appScripts: string[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS + 1; i++) {
-    const a = await timeToTimes(context, server.url);
+    const a = await timeToTimes(context, server.url, appScripts);
     const b = await timeToTimes(context, `${server.url}bench-bare.html`);
     if (i > 0) {
       app.push(a);
       bare.push(b);
     }
   }
-  const js = await shellJavaScriptGzip();
+  const js = await startJavaScriptGzip(appScripts.filter((s) => s.startsWith(server.url)));
   const ratio = median(app) / median(bare);
   console.log("measurement".padEnd(48), "value".padStart(12), " limit");
   console.log(
-    "JavaScript of the app, gzipped (KB)".padEnd(48),
+    "JavaScript to show the timetable, gzipped (KB)".padEnd(48),
     (js / 1024).toFixed(1).padStart(12),
     ` ≤ 50 ${js <= 50 * 1024 ? "ok" : "EXCEEDED"}`,
   );

@@ -1,11 +1,17 @@
 import type { ComponentType } from "preact";
 import { RouteNames } from "../constants/values/route_names";
-import { CalculatorScreen } from "./calculator/calculator_screen";
 import { HomePage } from "./home/home_page";
-import { ImagesListPage } from "./imager/images_list";
-import { QiblaFinderPage } from "./qibla/qibla_page";
+import { lazyPage } from "./lazy_page";
 import { SplashScreen } from "./splash_screen";
-import { PrayerTextsPage } from "./texts/prayers_text";
+
+const PrayerTextsPage = lazyPage(() =>
+  import("./texts/prayers_text").then((m) => m.PrayerTextsPage),
+);
+const ImagesListPage = lazyPage(() => import("./imager/images_list").then((m) => m.ImagesListPage));
+const QiblaFinderPage = lazyPage(() => import("./qibla/qibla_page").then((m) => m.QiblaFinderPage));
+const CalculatorScreen = lazyPage(() =>
+  import("./calculator/calculator_screen").then((m) => m.CalculatorScreen),
+);
 
 /** Route name to page; every page is built without arguments. */
 export function allRoutes(): ReadonlyMap<string, ComponentType> {
