@@ -37,6 +37,15 @@ test("the date sheet lists the 32 days with today marked; picking yesterday show
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-14"));
   await page.locator(".dates-picker").click();
   await expect(items.nth(0)).toHaveCSS("color", "rgba(55, 184, 153, 0.8)");
+
+  // The back button closes the sheet, not the page under it.
+  await page.goBack();
+  await expect(items).toHaveCount(0);
+  await expect(page.locator(".first-tab")).toBeVisible();
+  await page.getByRole("button", { name: "Calc" }).click();
+  await expect(page.locator(".calculator-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(".first-tab")).toBeVisible();
 });
 
 test("a Ramadan day shows the suhoor and iftar card and the plain weather card", async ({

@@ -63,6 +63,7 @@ test("a required update offers only update, ignores the backdrop and stays open"
   await expect(dialog.getByRole("button")).toHaveText(["Yangilash"]);
   await page.mouse.click(10, 10);
   await page.keyboard.press("Escape");
+  await page.goBack();
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button").click();
   await expect(dialog).toBeVisible();

@@ -52,4 +52,36 @@ describe("AppNavigator", () => {
     history.back(1);
     expect(names(nav)).toEqual(["/home"]);
   });
+
+  it("closes an overlay on the back button before it pops a page, and keeps one that refuses", () => {
+    const history = fakeHistory();
+    const nav = new AppNavigator("/home", history);
+    nav.pushNamed("/qibla");
+    const closed: string[] = [];
+    nav.openOverlay(() => {
+      closed.push("sheet");
+      return true;
+    });
+    expect(history.entries).toBe(3);
+    history.back(1);
+    expect([closed, names(nav), history.entries]).toEqual([["sheet"], ["/home", "/qibla"], 2]);
+
+    let allow = false;
+    nav.openOverlay(() => allow);
+    history.back(1);
+    expect([names(nav), history.entries]).toEqual([["/home", "/qibla"], 3]);
+    allow = true;
+    history.back(1);
+    history.back(1);
+    expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it("drops the entry of an overlay closed from code without popping the page", () => {
+    const history = fakeHistory();
+    const nav = new AppNavigator("/home", history);
+    const close = nav.openOverlay(() => true);
+    close();
+    close();
+    expect([names(nav), history.entries]).toEqual([["/home"], 1]);
+  });
 });

@@ -8,13 +8,19 @@ export interface HistoryPort {
   onPop(listener: () => void): () => void;
 }
 
+/** Asked when the back button reaches an overlay; false keeps it open. */
+export type OverlayBack = () => boolean;
+
 /**
  * Named routes over a stack, kept in step with the browser history so that the
- * back button pops the top route.
+ * back button pops the top route. Overlays (sheets and dialogs) take a history
+ * entry of their own, so the back button closes them before it leaves a page.
  */
 export class AppNavigator {
   readonly stack: RouteStack;
-  private skipPop = false;
+  /** Pop events that our own going back will cause. */
+  private pendingPops = 0;
+  private readonly overlays: OverlayBack[] = [];
 
   constructor(
     initialRoute: string,
@@ -22,12 +28,33 @@ export class AppNavigator {
   ) {
     this.stack = new RouteStack(initialRoute);
     history.onPop(() => {
-      if (this.skipPop) {
-        this.skipPop = false;
+      if (this.pendingPops > 0) {
+        this.pendingPops--;
+        return;
+      }
+      const overlay = this.overlays.pop();
+      if (overlay) {
+        if (!overlay()) {
+          this.overlays.push(overlay);
+          this.history.push();
+        }
         return;
       }
       this.stack.pop();
     });
+  }
+
+  /** Gives an overlay its history entry; the returned function closes it from code. */
+  openOverlay(onBack: OverlayBack): () => void {
+    this.overlays.push(onBack);
+    this.history.push();
+    return () => {
+      const at = this.overlays.lastIndexOf(onBack);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.pendingPops++;
+      this.history.back(1);
+    };
   }
 
   pushNamed(name: string): void {
@@ -45,7 +72,7 @@ export class AppNavigator {
     const extra = this.stack.depth - 1;
     this.stack.replaceAll(name);
     if (extra > 0) {
-      this.skipPop = true;
+      this.pendingPops++;
       this.history.back(extra);
     }
   }
