@@ -3,10 +3,8 @@ import { History } from "lucide-preact";
 import type { RefObject } from "preact";
 import { createPortal } from "preact/compat";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { RouteNames } from "../../constants/values/route_names";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
-import { useHolder } from "../../elements/use_holder";
 import { useIsLight } from "../../elements/use_settings";
 import {
   CALCULATOR_ROWS,
@@ -111,69 +109,63 @@ function useKeyboard(root: RefObject<HTMLElement>, enabled: boolean, onPressed: 
   }, [root, enabled, onPressed]);
 }
 
-/**
- * A navigator entry without a page of its own that stands for the history page:
- * the navigator pops its stack on every browser back, so the step goes through it.
- */
-const HISTORY_ENTRY = `${RouteNames.calculator}#history`;
-
-interface PendingHistory {
-  readonly resolve: (expression: string | undefined) => void;
-  result?: string;
-  leaving: boolean;
-}
-
 /** Route "/calculatorPage": a four-function calculator with the history of this visit. */
 export function CalculatorScreen() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const light = useIsLight();
-  const { routes } = useHolder(navigator.stack);
   const [state, setState] = useState(() => new CalculatorState());
-  const [historyKey, setHistoryKey] = useState<number | undefined>(undefined);
-  const pending = useRef<PendingHistory | undefined>(undefined);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  // While the history page is open: how it hands back its pick, and how it drops its history entry.
+  const answer = useRef<((expression: string | undefined) => void) | undefined>(undefined);
+  const release = useRef<(() => void) | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   const display = useRef<HTMLOutputElement>(null);
-  const historyOpen = historyKey !== undefined && routes.some((r) => r.key === historyKey);
 
   const _onPressed = useCallback((key: string) => setState((current) => press(current, key)), []);
   useKeyboard(root, !historyOpen, _onPressed);
-
-  // The entry leaves the stack on the back button as well as on a pick.
+  useEffect(() => () => release.current?.(), []);
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (historyKey === undefined || historyOpen) return;
-    const closed = pending.current;
-    pending.current = undefined;
-    setHistoryKey(undefined);
-    // The display, not the history button, so that Enter afterwards means "=".
-    display.current?.focus();
-    closed?.resolve(closed.result);
-  }, [historyKey, historyOpen]);
+    // Back from the history: the display takes the focus, so that Enter means "=".
+    if (wasOpen.current && !historyOpen) display.current?.focus();
+    wasOpen.current = historyOpen;
+  }, [historyOpen]);
 
+  const finishHistory = (expression: string | undefined) => {
+    const resolve = answer.current;
+    if (!resolve) return;
+    answer.current = undefined;
+    release.current = undefined;
+    setHistoryOpen(false);
+    resolve(expression);
+  };
+
+  // The history page is a plain page over this one; the back button closes it without a pick.
   const showHistory = () =>
     new Promise<string | undefined>((resolve) => {
-      navigator.pushNamed(HISTORY_ENTRY);
-      pending.current = { resolve, leaving: false };
-      setHistoryKey(navigator.stack.state.top.key);
+      answer.current = resolve;
+      setHistoryOpen(true);
+      release.current = navigator.openOverlay(() => {
+        finishHistory(undefined);
+        return true;
+      });
     });
 
   const closeHistory = (expression?: string) => {
-    const open = pending.current;
-    if (!open || open.leaving) return;
-    open.leaving = true;
-    open.result = expression;
-    navigator.pop();
+    release.current?.();
+    finishHistory(expression);
   };
 
   const _navigateAndDisplayHistory = async () => {
-    if (pending.current) return;
+    if (answer.current) return;
     const expression = await showHistory();
     if (expression !== undefined) setState((current) => applyHistoryPick(current, expression));
   };
 
   return (
     <div ref={root} class={light ? "calculator-page" : "calculator-page calculator-dark"}>
-      <div class="calculator-main">
+      <div class="calculator-main" hidden={historyOpen}>
         <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
           <BackButton className="calculator-bar-button" iconSize={16} />
           <h1 class="calculator-title">{tr("calculator")}</h1>
