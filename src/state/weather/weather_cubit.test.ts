@@ -3,29 +3,11 @@ import { ConnectionError, HttpStatusError, RequestTimeoutError } from "../../api
 import { WeatherStatus, weatherStatusText } from "../../constants/weather_status";
 import { JsonTypeError } from "../../models/api/json_reader";
 import { WeatherForecast } from "../../models/api/weather";
+import { forecastJson } from "../../models/api/weather_fixture";
 import { WeatherCubit, type ForecastSource } from "./weather_cubit";
 import { WeatherState } from "./weather_state";
 
-const condition = { text: "Ясно", icon: "//127.0.0.1/113.png", code: 1000 };
-const forecastJson = {
-  location: { name: "Ташкент", country: "Узбекистан", localtime_epoch: 1, lat: 41.3, lon: 69.2 },
-  current: {
-    last_updated_epoch: 1,
-    last_updated: "2024-03-11 11:45",
-    temp_c: 21.6,
-    temp_f: 70.9,
-    is_day: 1,
-    wind_kph: 11.2,
-    feelslike_c: 21.6,
-    feelslike_f: 70.9,
-    vis_km: 10,
-    humidity: 45,
-    condition,
-  },
-  forecast: { forecastday: [] },
-};
-
-const newForecast = (): WeatherForecast => WeatherForecast.fromJson(forecastJson);
+const newForecast = (): WeatherForecast => WeatherForecast.fromJson(forecastJson());
 
 /** A client whose answers the test settles one by one, in any order. */
 function pendingClient() {
