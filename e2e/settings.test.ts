@@ -82,7 +82,10 @@ test("a theme pick paints the whole app dark at once and stays dark after a relo
 
   await page.reload();
   await expect(page.locator(".home")).toBeVisible();
-  expect((await colours()).body).toBe("rgb(48, 48, 48)");
+  // The settings tab is drawn on its first visit; the page behind it is dark at once.
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    "rgb(48, 48, 48)",
+  );
   await expect(page.locator(".first-tab")).toHaveCSS("color", "rgb(255, 255, 255)");
 });
 

@@ -12,6 +12,12 @@ import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
 import { FetchAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
+import { markStart } from "./platform/start_marks";
+import { buildSettings } from "./helpers/build_settings";
+import { RouteNames } from "./constants/values/route_names";
+import { AppFlow } from "./state/start/app_flow";
+import { FirstScreenStore } from "./state/start/first_screen_store";
+import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
@@ -101,6 +107,7 @@ function MyApp({
         <NavigatorContext.Provider value={navigator}>
           <SheetHost>
             <Navigator navigator={navigator} routes={allRoutes()} />
+            <UpdatePrompt />
           </SheetHost>
         </NavigatorContext.Provider>
       </HoldersContext.Provider>
@@ -142,20 +149,27 @@ function Root({
 }
 
 async function main(): Promise<void> {
+  markStart("module");
   const preferences = new LocalStoragePreferences();
-  // The file system starts while the translations load; both are awaited in order.
-  const fileSystem = openFileSystem();
   await SharedPrefHelper.init(preferences);
   const assets = new FetchAssetReader(document.baseURI);
-  const facility = await TranslationFacility.start({
+  // The translations, the file system and the first screen's record all start at once.
+  const translations = TranslationFacility.start({
     preferences,
     assets,
     deviceLanguages: navigator.languages ?? [navigator.language],
     warn: debugLog,
   });
-  const { fs, kept } = await fileSystem;
-  BoxHelper.useStore(new BoxStore(fs, BOX_DIRECTORY, { log: debugLog }));
+  const fileSystem = openFileSystem();
+  const storeReady = BoxHelper.useStoreWhenReady(
+    fileSystem.then(({ fs }) => new BoxStore(fs, BOX_DIRECTORY, { log: debugLog })),
+  );
+  const firstScreens = new FirstScreenStore(preferences, debugLog);
+  const record = firstScreens.read(systemClock.now());
 
+  const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
+  const facility = await translations;
+  markStart("translations");
   const holders = lazyHolders({
     appSettings: () =>
       new AppSettingsBloc({
@@ -166,23 +180,40 @@ async function main(): Promise<void> {
         platform,
         clock: systemClock,
         log: debugLog,
+        startBudgetMs: buildSettings.startBudgetMs,
+        mark: markStart,
       }),
     prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
-  const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
+  const flow = new AppFlow(holders, firstScreens, systemClock);
+  flow.followSettings();
   const services: AppServices = {
     platform,
     openExternal: (url) => void window.open(url, "_blank", "noopener"),
     now: () => systemClock.now(),
-    storageKept: kept,
+    flow,
   };
   document.title = "Teravo App";
-  const navigator_ = new AppNavigator("/", browserHistory());
+  // A set-up start draws home from the record at once; the splash is for the rest.
+  if (record) flow.showFirstScreen(record, LocalizationUtil.currentLangCodeWithCountry(facility));
+  const navigator_ = new AppNavigator(
+    record ? RouteNames.home : RouteNames.splash,
+    browserHistory(),
+  );
   render(
     <Root facility={facility} holders={holders} navigator={navigator_} services={services} />,
     document.getElementById("app")!,
   );
+  markStart("drawn");
+
+  await storeReady;
+  if (!(await fileSystem).kept) holders.appSettings.storeAccess.notKept();
+  markStart("file-system");
+  if (record) {
+    flow.fetchFirstWeather(record);
+    if (!(await flow.settleBehindHome(record))) navigator_.replaceAllNamed(RouteNames.splash);
+  }
 }
 
 void main();

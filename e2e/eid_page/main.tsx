@@ -14,6 +14,8 @@ import type { AssetReader } from "../../src/platform/assets";
 import { systemClock } from "../../src/platform/clock";
 import { MemoryPreferences } from "../../src/platform/preferences";
 import { AppSettingsBloc } from "../../src/state/settings/app_settings_bloc";
+import { AppFlow } from "../../src/state/start/app_flow";
+import { FirstScreenStore } from "../../src/state/start/first_screen_store";
 import { RouteNames } from "../../src/constants/values/route_names";
 import {
   FacilityContext,
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
     platform,
     openExternal: () => {},
     now: () => systemClock.now(),
-    storageKept: true,
+    flow: new AppFlow(holders, new FirstScreenStore(new MemoryPreferences()), systemClock),
   };
   const navigator = new AppNavigator(RouteNames.eidImages, browserHistory());
   render(

@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { PlatformKind } from "../platform/platform_kind";
+import type { AppFlow } from "../state/start/app_flow";
 
 /** Platform facilities the screens may use, given by the composition root. */
 export interface AppServices {
@@ -9,15 +10,14 @@ export interface AppServices {
   openExternal(url: string): void;
   /** The local clock. */
   now(): Date;
-  /** False when this browser keeps no files (private modes): settings last for this visit only. */
-  readonly storageKept: boolean;
+  /** The way from the settings to home. */
+  readonly flow: AppFlow;
 }
 
-export const AppServicesContext = createContext<AppServices>({
-  platform: "android",
-  openExternal: () => {},
-  now: () => new Date(),
-  storageKept: true,
-});
+export const AppServicesContext = createContext<AppServices | undefined>(undefined);
 
-export const useAppServices = (): AppServices => useContext(AppServicesContext);
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error("The app services are used outside the app root.");
+  return services;
+}

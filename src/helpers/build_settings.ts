@@ -24,6 +24,7 @@ export const buildSettings = {
   weatherBaseUrl: absoluteBaseUrl(text(env.VITE_WEATHER_BASE_URL, "/weather/v1/"), page),
   weatherApiKey: text(env.VITE_WEATHER_API_KEY, "local-weather-key"),
   requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 15000),
+  startBudgetMs: positiveInteger(env.VITE_START_BUDGET_MS, 1500),
   appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),
   playStoreId: text(env.VITE_PLAY_STORE_ID, "uz.teravo.app"),
   buildNumber: positiveInteger(env.VITE_BUILD_NUMBER, 1),

@@ -12,6 +12,12 @@ import { checkKey } from "./value_codec";
 
 export const DATA_EXTENSION = "box";
 const COPY_BUFFER = 64000;
+/** A box compacts when more than this many frames are obsolete… */
+const COMPACT_AFTER_FRAMES = 60;
+/** …and they are more than this share of the entries; */
+const COMPACT_FRAME_SHARE = 0.15;
+/** or when obsolete frames take more bytes than the live ones, past this floor. */
+const COMPACT_BYTES_FLOOR = 64 * 1024;
 
 export type LogLine = (line: string) => void;
 
@@ -54,6 +60,7 @@ export class Box {
     private readonly entries: Map<BoxKey, Entry>,
     private writePosition: number,
     private obsolete: number,
+    private obsoleteSize: number,
     private readonly onClosed: () => void,
   ) {}
 
@@ -88,16 +95,34 @@ export class Box {
       const bytes = await handle.read(0, await handle.size());
       const entries = new Map<BoxKey, Entry>();
       let obsolete = 0;
+      let obsoleteSize = 0;
       const outcome = readFrames(bytes, (key, value, offset, length) => {
-        const replaced = value === DELETED ? entries.delete(key) : entries.has(key);
-        if (replaced) obsolete++;
-        if (value !== DELETED) entries.set(key, { value, offset, length });
+        const before = entries.get(key);
+        if (before) {
+          obsolete++;
+          obsoleteSize += before.length;
+        }
+        if (value === DELETED) {
+          entries.delete(key);
+          obsoleteSize += length;
+        } else entries.set(key, { value, offset, length });
       });
       if (outcome.corrupted) {
         log("Recovering corrupted box.");
         await handle.truncate(outcome.end);
       }
-      return new Box(lowerName, fs, files, handle, lock, entries, outcome.end, obsolete, onClosed);
+      return new Box(
+        lowerName,
+        fs,
+        files,
+        handle,
+        lock,
+        entries,
+        outcome.end,
+        obsolete,
+        obsoleteSize,
+        onClosed,
+      );
     } catch (error) {
       await handle?.close().catch(() => {});
       await lock.release().catch(() => {});
@@ -120,6 +145,18 @@ export class Box {
   /** How many frames of the data file a later frame has replaced or deleted. */
   get obsoleteFrames(): number {
     return this.obsolete;
+  }
+
+  /** Bytes of the data file taken by replaced and deleted frames. */
+  get obsoleteBytes(): number {
+    return this.obsoleteSize;
+  }
+
+  /** Bytes of the data file taken by the current entries' frames. */
+  get liveBytes(): number {
+    let total = 0;
+    for (const entry of this.entries.values()) total += entry.length;
+    return total;
   }
 
   get path(): string {
@@ -185,7 +222,13 @@ export class Box {
     });
     if (changes.length === 0) return;
     const counted = changes.filter((c) => c.counted).length;
+    // A replaced frame and a deletion frame are both dead weight in the file.
+    const dead = changes.reduce(
+      (sum, c) => sum + (c.before?.length ?? 0) + (c.after ? 0 : lengths[c.index]!),
+      0,
+    );
     this.obsolete += counted;
+    this.obsoleteSize += dead;
 
     const bytes = buffer.written();
     await this.enqueue(async () => {
@@ -201,6 +244,7 @@ export class Box {
           else this.entries.delete(change.key);
         }
         this.obsolete -= counted;
+        this.obsoleteSize -= dead;
         throw error;
       }
       let offset = start;
@@ -213,7 +257,16 @@ export class Box {
         if (change.after) change.after.offset = frameOffsets[change.index]!;
       this.writePosition = offset;
     });
-    if (this.obsolete > 60 && this.obsolete / this.entries.size > 0.15) await this.compact();
+    if (this.needsCompaction()) await this.compact();
+  }
+
+  /** Many obsolete frames, or obsolete bytes past the live ones: the file is mostly dead. */
+  needsCompaction(): boolean {
+    const byFrames =
+      this.obsolete > COMPACT_AFTER_FRAMES &&
+      this.obsolete / this.entries.size > COMPACT_FRAME_SHARE;
+    const byBytes = this.obsoleteSize > COMPACT_BYTES_FLOOR && this.obsoleteSize > this.liveBytes;
+    return byFrames || byBytes;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -228,7 +281,12 @@ export class Box {
   /** Rewrites the data file with only the frames of the current entries. */
   async compact(): Promise<void> {
     if (!this.isOpenNow) throw new BoxClosedError();
-    if (this.compacting || this.compactionBroken || this.obsolete === 0) return;
+    if (
+      this.compacting ||
+      this.compactionBroken ||
+      (this.obsolete === 0 && this.obsoleteSize === 0)
+    )
+      return;
     this.compacting = true;
     try {
       await this.enqueue(() => this.rewrite());
@@ -287,6 +345,7 @@ export class Box {
     frames.forEach((frame, i) => (frame.offset = newOffsets[i]!));
     this.writePosition = await this.handle.size();
     this.obsolete = 0;
+    this.obsoleteSize = 0;
   }
 
   /** Waits for the writes under way, then closes the files and drops the lock. */

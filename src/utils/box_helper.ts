@@ -24,12 +24,25 @@ function storedText(box: Box, key: string): string | undefined {
   return value;
 }
 
+/** Writes only a value that differs from the stored one, so equal saves cost nothing. */
+function putChanged(box: Box, key: string, value: string | boolean): Promise<void> {
+  if (box.get(key) === value) return Promise.resolve();
+  return box.put(key, value);
+}
+
+/** Boxes opened with more dead than live bytes (from older builds) are compacted now. */
+function compactIfNeeded(box: Box): Box {
+  if (box.needsCompaction()) void box.compact().catch(() => {});
+  return box;
+}
+
 /** The app's kept values: setup flag, city, theme and the year's timetable. */
 export class BoxHelper {
   private static boxStore: BoxStore | undefined;
   private static clock: Clock = systemClock;
   private static settings: Box | undefined;
   private static prayerTimes: Box | undefined;
+  private static pending: Promise<void> | undefined;
 
   /** Sets the store the boxes are opened from; forgets boxes held so far. */
   static useStore(store: BoxStore, clock: Clock = systemClock): void {
@@ -39,14 +52,26 @@ export class BoxHelper {
     BoxHelper.prayerTimes = undefined;
   }
 
+  /** A store still on its way (the file system starts beside the first screen); `init` waits for it. */
+  static useStoreWhenReady(store: Promise<BoxStore>, clock: Clock = systemClock): Promise<void> {
+    const ready = store.then((s) => BoxHelper.useStore(s, clock));
+    BoxHelper.pending = ready;
+    return ready;
+  }
+
   static get store(): BoxStore {
     if (!BoxHelper.boxStore) throw new Error("No box store has been set up.");
     return BoxHelper.boxStore;
   }
 
   static async init(): Promise<void> {
-    BoxHelper.settings ??= await BoxHelper.store.openBox(SETTINGS_BOX);
-    BoxHelper.prayerTimes ??= await BoxHelper.store.openBox(PRAYER_TIMES_BOX);
+    await BoxHelper.pending;
+    const [settings, prayerTimes] = await Promise.all([
+      BoxHelper.settings ?? BoxHelper.store.openBox(SETTINGS_BOX).then(compactIfNeeded),
+      BoxHelper.prayerTimes ?? BoxHelper.store.openBox(PRAYER_TIMES_BOX),
+    ]);
+    BoxHelper.settings ??= settings;
+    BoxHelper.prayerTimes ??= prayerTimes;
   }
 
   private static requireSettings(): Box {
@@ -59,7 +84,7 @@ export class BoxHelper {
   }
 
   static async setSetupFinished(): Promise<void> {
-    await BoxHelper.requireSettings().put(SETUP_FINISHED_KEY, true);
+    await putChanged(BoxHelper.requireSettings(), SETUP_FINISHED_KEY, true);
   }
 
   static getCurrentCity(): City | null {
@@ -70,7 +95,7 @@ export class BoxHelper {
 
   static async saveCurrentCity(city: City): Promise<void> {
     if (!BoxHelper.settings) return;
-    await BoxHelper.settings.put(SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
+    await putChanged(BoxHelper.settings, SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
   }
 
   static getSelectedTheme(): string {
@@ -85,6 +110,6 @@ export class BoxHelper {
   static async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
     const box = BoxHelper.requireSettings();
     const key = taqvimsKey(BoxHelper.clock.now().getFullYear());
-    await box.put(key, JSON.stringify(list.map((timetable) => timetable.toJson())));
+    await putChanged(box, key, JSON.stringify(list.map((timetable) => timetable.toJson())));
   }
 }

@@ -8,7 +8,7 @@ import {
   useTranslationFacility,
 } from "../elements/app_scope";
 import { useAppServices } from "../elements/app_services";
-import { UpdateDialog } from "../elements/dialogs/update_dialog";
+import { openUpdateDialog } from "../elements/dialogs/update_prompt";
 import { usePickers } from "../elements/pickers/use_pickers";
 import { useSheets } from "../elements/sheets/sheet_host";
 import { useHolder } from "../elements/use_holder";
@@ -17,25 +17,21 @@ import { BoxHelper } from "../utils/box_helper";
 import { LocalizationUtil } from "../utils/localization_util";
 import "./splash_screen.css";
 
-const DEFAULT_WEATHER_PLACE = "Ташкент";
-
 /** Route "/": starts the setup flow, then leads through the first run, the update prompt or to "/home". */
 export function SplashScreen() {
-  const holders = useHolders();
-  const { appSettings } = holders;
+  const { appSettings } = useHolders();
   const navigator = useNavigator();
   const sheets = useSheets();
   const state = useHolder(appSettings);
   const access = useHolder(appSettings.storeAccess);
   const { tr } = useTranslation();
-  const { storageKept } = useAppServices();
+  const { flow } = useAppServices();
   const left = useRef(false);
 
   const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
     if (left.current) return;
     left.current = true;
-    void holders.prayerInfo.prayerInfoFetchedLocaly(s.prayerResponse);
-    void holders.weather.fetchWeather(s.selectedCity?.title_info.ru ?? DEFAULT_WEATHER_PLACE);
+    flow.enterHome(s);
     navigator.replaceAllNamed(RouteNames.home);
   };
 
@@ -48,22 +44,9 @@ export function SplashScreen() {
   useEffect(() => {
     const react = (s: AppSettingsState) => {
       if (s.updateStatus !== AppUpdateStatus.not_available) {
-        sheets.open(
-          () => (
-            <UpdateDialog
-              version={s.newVersion}
-              isOptional={s.updateStatus === AppUpdateStatus.update_available}
-            />
-          ),
-          {
-            kind: "dialog",
-            dismissible: s.updateStatus === AppUpdateStatus.update_available,
-            label: tr("update_dialog_title"),
-            onClosed: () => {
-              if (s.setupStatus === AppSetupStatus.setuped) void finishAndGoMainPage(s);
-            },
-          },
-        );
+        openUpdateDialog(sheets, tr, s, () => {
+          if (s.setupStatus === AppSetupStatus.setuped) void finishAndGoMainPage(s);
+        });
       } else if (s.setupStatus === AppSetupStatus.setuped) {
         void finishAndGoMainPage(s);
       }
@@ -84,7 +67,7 @@ export function SplashScreen() {
   return (
     <main class="splash" aria-busy={state.setupStatus === AppSetupStatus.loading}>
       {state.setupStatus === AppSetupStatus.not_setuped ? (
-        <InitialSetupContent state={state} onStart={setupTaqvims} storageKept={storageKept} />
+        <InitialSetupContent state={state} onStart={setupTaqvims} storageKept={access.kept} />
       ) : (
         <SplashLoader storeInUse={access.inUseElsewhere ? tr("store_in_use") : undefined} />
       )}

@@ -6,6 +6,7 @@ import type { AppSettingsBloc } from "../../state/settings/app_settings_bloc";
 import type { PrayerInfoBloc } from "../../state/prayer_info/prayer_info_bloc";
 import type { WeatherCubit } from "../../state/weather/weather_cubit";
 import type { Box } from "../../store/box";
+import { weatherCityName } from "../../state/weather/weather_place";
 import { BoxHelper, SELECTED_THEME_KEY, SETTINGS_BOX } from "../../utils/box_helper";
 import {
   LocalizationUtil,
@@ -56,19 +57,13 @@ export function pickLanguage(services: LanguagePickServices, entry: AppSupported
   services.navigator.replaceAllNamed(RouteNames.splash);
 }
 
-/** The name the weather service is asked for: the Russian title, else the plain one. */
-export function weatherCityName(city: City): string {
-  return city.title_info.ru ?? city.title;
-}
-
 export function pickCity(
   services: CityPickServices,
   city: City,
   prayerResponse: readonly PrayerResponse[],
 ): void {
-  // Put before the rebuild: the prayer-times holder reads the city from the store.
   reportFailure(BoxHelper.saveCurrentCity(city), "city", services.log);
   services.bloc.changeCity(city);
-  void services.prayerInfo.prayerInfoFetchedLocaly(prayerResponse);
+  void services.prayerInfo.prayerInfoFetchedLocaly(prayerResponse, city);
   void services.weather.fetchWeather(weatherCityName(city));
 }

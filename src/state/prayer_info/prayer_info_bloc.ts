@@ -3,18 +3,17 @@ import type { City } from "../../models/api/city";
 import type { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
 import type { Clock } from "../../platform/clock";
 import { BoxHelper, PRAYER_TIMES_BOX, SETTINGS_BOX } from "../../utils/box_helper";
-import { DateUtils, formatDate } from "../../utils/date_utils";
 import { StateHolder } from "../state_holder";
 import { PrayerInfoState } from "./prayer_info_state";
+import { timetableOf, windowDates, windowDays } from "./window";
 
-const DAY_MS = 86_400_000;
-const DEFAULT_CITY_TITLE = "Ташкент";
+export { WindowBuildError } from "./window";
 
-export class WindowBuildError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "WindowBuildError";
-  }
+function sameDays(a: readonly PrayerInfoRest[], b: readonly PrayerInfoRest[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((day, i) => JSON.stringify(day.toJson()) === JSON.stringify(b[i]!.toJson()))
+  );
 }
 
 /** The 32-day window of the chosen city, with the shown day. */
@@ -26,9 +25,19 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
     super(new PrayerInfoState());
   }
 
-  async prayerInfoFetchedLocaly(timetables: readonly PrayerResponse[]): Promise<void> {
+  /**
+   * Builds the window with today shown. Without a `city` the stored one is read;
+   * `null` stands for no chosen city.
+   */
+  async prayerInfoFetchedLocaly(
+    timetables: readonly PrayerResponse[],
+    city?: City | null,
+  ): Promise<void> {
+    // With the city given, the window is published before the first await, so a
+    // screen drawn right after already has it.
+    const chosen = city !== undefined ? city : await this.storedCity();
     try {
-      const items = await this.buildWindow(timetables);
+      const items = this.buildWindow(timetables, chosen);
       this.emit(this.state.copyWith(1, { items, status: BlocStatus.success }));
     } catch (error) {
       // A window that cannot be built is reported instead of leaving the tab loading.
@@ -37,37 +46,46 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
     }
   }
 
+  /**
+   * The same window from newer timetables: the shown day stays, and nothing is
+   * published when the days are equal to the shown ones.
+   */
+  async prayerInfoRefreshed(
+    timetables: readonly PrayerResponse[],
+    city: City | null,
+  ): Promise<void> {
+    if (this.state.status !== BlocStatus.success) {
+      await this.prayerInfoFetchedLocaly(timetables, city);
+      return;
+    }
+    let items: PrayerInfoRest[];
+    try {
+      items = this.buildWindow(timetables, city);
+    } catch (error) {
+      this.log(`The newer timetables cannot be shown: ${String(error)}`);
+      return;
+    }
+    if (sameDays(items, this.state.items)) return;
+    this.emit(this.state.copyWith(this.state.selectedIndex, { items }));
+  }
+
   prayerInfoSelected(index: number): void {
     this.emit(this.state.copyWith(index));
   }
 
-  private async buildWindow(timetables: readonly PrayerResponse[]): Promise<PrayerInfoRest[]> {
+  private async storedCity(): Promise<City | null> {
     const store = BoxHelper.store;
     await store.openBox(PRAYER_TIMES_BOX);
     await store.openBox(SETTINGS_BOX);
-    let saved: City | null;
     try {
-      saved = BoxHelper.getCurrentCity();
+      return BoxHelper.getCurrentCity();
     } catch (error) {
       this.log(`The stored "selected_city" cannot be read and is ignored: ${String(error)}`);
-      saved = null;
+      return null;
     }
-    const moments = DateUtils.getDatesForNextDuration(this.clock.now());
-    moments.unshift(new Date(this.clock.now().getTime() - DAY_MS));
+  }
 
-    const timetable = timetables.find((t) =>
-      saved ? t.city.id === saved.id : t.city.title === DEFAULT_CITY_TITLE,
-    );
-    if (!timetable) {
-      throw new WindowBuildError(
-        saved ? `No timetable for city ${saved.id}.` : "No timetable titled Ташкент.",
-      );
-    }
-    return moments.map((moment) => {
-      const date = formatDate(moment);
-      const day = timetable.prayer_times.find((d) => d.date === date);
-      if (!day) throw new WindowBuildError(`The timetable has no day ${date}.`);
-      return day;
-    });
+  private buildWindow(timetables: readonly PrayerResponse[], city: City | null): PrayerInfoRest[] {
+    return windowDays(timetableOf(timetables, city), windowDates(this.clock.now()));
   }
 }

@@ -1,5 +1,6 @@
-import { AppSetupStatus } from "../../constants/app_status";
+import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { City } from "../../models/api/city";
+import type { FirstScreen } from "../../models/first_screen";
 import type { PrayerResponse } from "../../models/api/prayer_times";
 import type { ApiClient } from "../../api/api_client";
 import type { PackageInfo } from "../../helpers/package_info";
@@ -12,12 +13,18 @@ import { StateHolder } from "../state_holder";
 import { AppSettingsState } from "./app_settings_state";
 import { decideUpdate } from "./update_rule";
 
-/** Whether the store is held by the app in another tab, so the flow waits for it. */
+/**
+ * Whether the store is held by the app in another tab, so the flow waits for it, and
+ * whether what is stored outlasts this visit.
+ */
 export class StoreAccessState {
-  constructor(readonly inUseElsewhere: boolean) {}
+  constructor(
+    readonly inUseElsewhere: boolean,
+    readonly kept = true,
+  ) {}
 
   get props(): readonly unknown[] {
-    return [this.inUseElsewhere];
+    return [this.inUseElsewhere, this.kept];
   }
 }
 
@@ -27,7 +34,12 @@ export class StoreAccess extends StateHolder<StoreAccessState> {
   }
 
   set(inUseElsewhere: boolean): void {
-    this.emit(new StoreAccessState(inUseElsewhere));
+    this.emit(new StoreAccessState(inUseElsewhere, this.state.kept));
+  }
+
+  /** The store lives in memory only: settings last for this visit. */
+  notKept(): void {
+    this.emit(new StoreAccessState(this.state.inUseElsewhere, false));
   }
 }
 
@@ -41,10 +53,55 @@ export interface AppSettingsServices {
   readonly log?: (line: string) => void;
   /** How long to wait before trying a store held elsewhere again. */
   readonly retryDelayMs?: number;
+  /** How long a start waits for the service when a timetable is at hand locally. */
+  readonly startBudgetMs?: number;
+  /** Notes a moment of the start. */
+  readonly mark?: (name: string) => void;
+}
+
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    () => ({ ok: false }),
+  );
+}
+
+/** The outcome when it comes within `ms`, else undefined. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  if (!Number.isFinite(ms)) return promise;
+  let stop = () => {};
+  const late = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    stop = () => clearTimeout(timer);
+  });
+  return Promise.race([promise, late]).finally(stop);
+}
+
+/** The flow runs whose version answer asks for an update; the update dialog follows them. */
+export class UpdateOffers extends StateHolder<UpdateOfferState> {
+  constructor() {
+    super(new UpdateOfferState(0));
+  }
+
+  offer(run: number): void {
+    this.emit(new UpdateOfferState(run));
+  }
+}
+
+export class UpdateOfferState {
+  constructor(readonly run: number) {}
+
+  get props(): readonly unknown[] {
+    return [this.run];
+  }
 }
 
 export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   readonly storeAccess = new StoreAccess();
+  readonly updateOffers = new UpdateOffers();
+  private runs = 0;
   private readonly log: (line: string) => void;
 
   constructor(private readonly services: AppSettingsServices) {
@@ -52,7 +109,33 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     this.log = services.log ?? (() => {});
   }
 
+  /**
+   * Shows the first screen's record of the last start at once, before the store and the
+   * service have answered; the setup flow's own state replaces it when it ends.
+   */
+  showFirstScreen(record: FirstScreen, selectedLang: string): void {
+    this.emit(
+      this.state.copyWith({
+        selectedCity: record.city,
+        selectedLang,
+        selectedTheme: record.theme,
+        regions: [record.city],
+        prayerResponse: [record.timetable],
+        setupStatus: AppSetupStatus.setuped,
+      }),
+    );
+  }
+
   async onAppSettingsSetup(): Promise<void> {
+    const run = ++this.runs;
+    const started = this.services.clock.now().getTime();
+    const budget = this.services.startBudgetMs ?? Number.POSITIVE_INFINITY;
+    // Both requests go out at once and never hold the start past the budget when a
+    // timetable is at hand locally.
+    const download = settle(this.services.apiClient.getAllPrayerTimes());
+    const versionAnswer = settle(this.services.apiClient.getPrayerInfo());
+    const budgetLeft = () => Math.max(0, started + budget - this.services.clock.now().getTime());
+
     await this.openStore();
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
@@ -69,24 +152,33 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const info = this.services.packageInfo;
 
     let prayerResponse: readonly PrayerResponse[];
-    try {
-      prayerResponse = await this.services.apiClient.getAllPrayerTimes();
-      try {
-        await BoxHelper.saveTaqvim(prayerResponse);
-      } catch (error) {
-        this.log(`Could not keep the timetables: ${String(error)}`);
+    const early = await within(download, budgetLeft());
+    if (early?.ok) {
+      prayerResponse = early.value;
+      await this.keepTimetables(prayerResponse);
+    } else {
+      const local = await this._getLocalPrayers();
+      if (local.length > 0 || early !== undefined) {
+        prayerResponse = local;
+        // A late download is kept for the next start.
+        if (early === undefined)
+          void download.then((late) => (late.ok ? this.keepTimetables(late.value) : undefined));
+      } else {
+        // Nothing local at all: the service is the only source, so it is waited for.
+        const late = await download;
+        prayerResponse = late.ok ? late.value : [];
+        if (late.ok) await this.keepTimetables(prayerResponse);
       }
-    } catch {
-      prayerResponse = await this._getLocalPrayers();
     }
+    this.services.mark?.("timetables");
 
-    let versionInfo: unknown;
-    try {
-      versionInfo = await this.services.apiClient.getPrayerInfo();
-    } catch {
-      versionInfo = undefined;
-    }
-    const update = decideUpdate(versionInfo, this.services.platform, info.buildNumber);
+    const answer = await within(versionAnswer, budgetLeft());
+    if (answer === undefined) void versionAnswer.then((late) => this.lateVersion(run, late));
+    const update = decideUpdate(
+      answer?.ok ? answer.value : undefined,
+      this.services.platform,
+      info.buildNumber,
+    );
 
     const regions: City[] = [];
     for (const timetable of prayerResponse) {
@@ -109,6 +201,24 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
         setupStatus: setupFinished ? AppSetupStatus.setuped : AppSetupStatus.not_setuped,
       }),
     );
+    if (update.updateStatus !== AppUpdateStatus.not_available) this.updateOffers.offer(run);
+  }
+
+  /** A version answer after the budget still asks for its update, unless a newer run has begun. */
+  private lateVersion(run: number, answer: Settled<unknown>): void {
+    if (run !== this.runs || !answer.ok) return;
+    const update = decideUpdate(answer.value, this.services.platform, this.state.buildNumber);
+    if (update.updateStatus === AppUpdateStatus.not_available) return;
+    this.emit(this.state.copyWith(update));
+    this.updateOffers.offer(run);
+  }
+
+  private async keepTimetables(list: readonly PrayerResponse[]): Promise<void> {
+    try {
+      await BoxHelper.saveTaqvim(list);
+    } catch (error) {
+      this.log(`Could not keep the timetables: ${String(error)}`);
+    }
   }
 
   /** The stored timetables of this year when there are any, else the shipped file. */

@@ -1,6 +1,6 @@
 import { Home, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { useTranslation } from "../../elements/app_scope";
 import { useHolder } from "../../elements/use_holder";
 import { HomeCubit, HomeTab, HOME_TABS } from "../../state/home/home_cubit";
@@ -46,6 +46,9 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const { tab } = useHolder(cubit);
   const { tr } = useTranslation();
   const index = HOME_TABS.indexOf(tab);
+  // The settings tab is drawn on its first visit, not on the way to the times.
+  const settingsSeen = useRef(false);
+  settingsSeen.current ||= index === 1;
   return (
     <div class="home">
       <div class="home-tabs">
@@ -53,7 +56,7 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
           <FirstTab />
         </section>
         <section class="home-tab" hidden={index !== 1} role="tabpanel">
-          <SettingsTab />
+          {settingsSeen.current && <SettingsTab />}
         </section>
       </div>
       <nav class="home-bar" role="tablist">
