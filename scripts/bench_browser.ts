@@ -1,18 +1,23 @@
-// The start of the built app in headless Chromium, against a bare page on the
-// same server; both with the content service down and the CPU slowed 4×.
-import { chromium, type BrowserContext } from "@playwright/test";
+// The start of the built app in headless Chromium (cold pages, CPU 4×, 360 × 780)
+// against a bare page on the same server that fetches the shipped timetable,
+// parses it and writes six times. Every case runs alternately with the bare page.
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../e2e/support/chromium";
 import { APP_BUILD } from "../e2e/support/fixtures";
-import { startServer } from "../server/server";
+import { SHIPPED, withTimes } from "../e2e/support/app";
+import { startServer, type FaultMode } from "../server/server";
 
-const RUNS = 10;
+const RUNS = 9;
+const ONLINE_STARTS = 15;
+const START_MARKS = "start:";
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
-<body><ul id="times"></ul><script>
+<body><ul id="times"></ul><script src="bench-bare.js"></script></body></html>`;
+const BARE_SCRIPT = `
 fetch("assets/json/taqvims.json").then((r) => r.text()).then((text) => {
   const today = new Date();
   const p = (n) => String(n).padStart(2, "0");
@@ -26,26 +31,29 @@ fetch("assets/json/taqvims.json").then((r) => r.text()).then((text) => {
     list.append(li);
   }
   window.shown = performance.now();
-});
-</script></body></html>`;
+});`;
 
-// Notes the moment the six times of the day are on the screen. A text, because
-// functions compiled for Node may carry helpers the page does not have.
-const WATCH_TIMES = `
+// Notes the moment the six times of the day, or the first-run view, are on the
+// screen. A text, because functions compiled for Node may carry helpers the page
+// does not have.
+const WATCH = `
   new MutationObserver((_, observer) => {
     const times = document.querySelectorAll(".prayer-row .prayer-time");
-    if (times.length === 6 && [...times].every((t) => t.textContent !== "")) {
+    const ready = times.length === 6 && [...times].every((t) => t.textContent !== "");
+    if (ready || document.querySelector(".first-run [data-choice=city]")) {
       window.shown = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function timeToTimes(
-  context: BrowserContext,
-  url: string,
-  scripts: string[] = [],
-): Promise<number> {
+interface Shown {
+  ms: number;
+  marks: Record<string, number>;
+  scripts: string[];
+}
+
+async function timeToShown(context: BrowserContext, url: string): Promise<Shown> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -57,18 +65,18 @@ async function timeToTimes(
       timeout: 60_000,
     },
   );
-  const shown = await page.evaluate(() => (window as unknown as { shown: number }).shown);
-  scripts.push(
-    ...(await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter(
-          (e) =>
-            e.name.endsWith(".js") && e.startTime < (window as unknown as { shown: number }).shown,
-        )
-        .map((e) => e.name),
-    )),
-  );
+  const shown = await page.evaluate((prefix) => {
+    const ms = (window as unknown as { shown: number }).shown;
+    const marks: Record<string, number> = {};
+    for (const m of performance.getEntriesByType("mark"))
+      if (m.name.startsWith(prefix) && m.startTime <= ms)
+        marks[m.name.slice(prefix.length)] = m.startTime;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".js") && e.startTime < ms)
+      .map((e) => e.name);
+    return { ms, marks, scripts };
+  }, START_MARKS);
   await page.close();
   return shown;
 }
@@ -94,59 +102,213 @@ server.addEndpoint("/bench-bare.html", () => ({
   headers: { "Content-Type": "text/html; charset=utf-8" },
   body: BARE_PAGE,
 }));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+server.addEndpoint("/bench-bare.js", () => ({
+  status: 200,
+  headers: { "Content-Type": "text/javascript; charset=utf-8" },
+  body: BARE_SCRIPT,
+}));
+const bareUrl = `${server.url}bench-bare.html`;
+
+function setService(mode: FaultMode): void {
+  server.setFault("/prayer/time/all", mode);
+  server.setFault("/prayer/time/info", mode);
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     isMobile: true,
     serviceWorkers: "block",
     timezoneId: "Asia/Tashkent",
   });
-  // One first run, so that every measured start is a set-up one.
-  const setup = await context.newPage();
-  await setup.goto(server.url);
-  await setup.locator("[data-choice=city]").click();
-  await setup.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
-  await setup.locator(".start-button").click();
-  await setup.locator(".prayer-row").first().waitFor();
-  await setup.close();
-  await context.addInitScript({ content: WATCH_TIMES });
+  await context.addInitScript({ content: WATCH });
+  return context;
+}
 
-  server.setFault("/prayer/time/all", "fail");
-  server.setFault("/prayer/time/info", "fail");
-  const app: number[] = [];
-  const appScripts: string[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < RUNS + 1; i++) {
-    const a = await timeToTimes(context, server.url, appScripts);
-    const b = await timeToTimes(context, `${server.url}bench-bare.html`);
-    if (i > 0) {
-      app.push(a);
-      bare.push(b);
-    }
+async function firstRun(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.locator("[data-choice=city]").click();
+  await page.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
+  await page.locator(".start-button").click();
+  await page.locator(".prayer-row").first().waitFor();
+}
+
+/** A context that has been set up once, then started `online` times with the service up. */
+async function setUpContext(browser: Browser, online: number): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  setService("ok");
+  const page = await context.newPage();
+  await firstRun(page);
+  for (let i = 0; i < online; i++) {
+    // A new timetable each time, so that every start has something to keep.
+    server.setTimetables(i % 2 === 0 ? withTimes(SHIPPED, `0${i % 10}:0${i % 6}`) : SHIPPED);
+    await page.reload();
+    await page.locator(".prayer-row").first().waitFor();
+    await page.waitForTimeout(1500);
   }
-  const js = await startJavaScriptGzip(appScripts.filter((s) => s.startsWith(server.url)));
-  const ratio = median(app) / median(bare);
-  console.log("measurement".padEnd(48), "value".padStart(12), " limit");
-  console.log(
-    "JavaScript to show the timetable, gzipped (KB)".padEnd(48),
-    (js / 1024).toFixed(1).padStart(12),
-    ` ≤ 50 ${js <= 50 * 1024 ? "ok" : "EXCEEDED"}`,
+  server.setTimetables(SHIPPED);
+  await page.close();
+  return context;
+}
+
+interface Case {
+  name: string;
+  app: number[];
+  bare: number[];
+  marks: Record<string, number[]>;
+  scripts: string[];
+}
+
+async function measure(
+  name: string,
+  appRun: () => Promise<Shown>,
+  bareContext: BrowserContext,
+): Promise<Case> {
+  const result: Case = { name, app: [], bare: [], marks: {}, scripts: [] };
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await appRun();
+    const b = await timeToShown(bareContext, bareUrl);
+    if (i === 0) continue; // warms the server's caches
+    result.app.push(a.ms);
+    result.bare.push(b.ms);
+    result.scripts.push(...a.scripts);
+    for (const [mark, ms] of Object.entries(a.marks)) (result.marks[mark] ??= []).push(ms);
+  }
+  return result;
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const cases: Case[] = [];
+let hangingSeconds: number;
+let hangingLongWaySeconds: number;
+try {
+  const bare = await newContext(browser);
+  const once = await setUpContext(browser, 1);
+  const many = await setUpContext(browser, ONLINE_STARTS);
+  const boxBytes = async (context: BrowserContext) => {
+    const page = await context.newPage();
+    await page.goto(bareUrl);
+    const bytes = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("documents");
+      const file = await (await dir.getFileHandle("settings_ver_3.box")).getFile();
+      return file.size;
+    });
+    await page.close();
+    return bytes;
+  };
+
+  setService("fail");
+  cases.push(
+    await measure("set-up start, service down", () => timeToShown(once, server.url), bare),
   );
-  console.log(
-    "start to six times, app (ms, 4× CPU)".padEnd(48),
-    median(app).toFixed(0).padStart(12),
+  cases.push(
+    await measure(
+      `set-up start, service down, after ${ONLINE_STARTS} online starts`,
+      () => timeToShown(many, server.url),
+      bare,
+    ),
   );
-  console.log(
-    "start to six times, bare page (ms, 4× CPU)".padEnd(48),
-    median(bare).toFixed(0).padStart(12),
+  setService("ok");
+  cases.push(await measure("set-up start, service up", () => timeToShown(once, server.url), bare));
+  setService("fail");
+  cases.push(
+    await measure(
+      "first run to the city choice, service down",
+      async () => {
+        const context = await newContext(browser);
+        try {
+          return await timeToShown(context, server.url);
+        } finally {
+          await context.close();
+        }
+      },
+      bare,
+    ),
   );
-  console.log(
-    "app / bare page".padEnd(48),
-    ratio.toFixed(2).padStart(12),
-    ` ≤ 1.4 ${ratio <= 1.4 ? "ok" : "EXCEEDED"}`,
+  setService("ok");
+  cases.push(
+    await measure(
+      "first run to the city choice, service up",
+      async () => {
+        const context = await newContext(browser);
+        try {
+          return await timeToShown(context, server.url);
+        } finally {
+          await context.close();
+        }
+      },
+      bare,
+    ),
   );
-  if (js > 50 * 1024 || ratio > 1.4) process.exitCode = 1;
+
+  // A service that takes the connection and never answers.
+  setService("hang");
+  hangingSeconds = (await timeToShown(once, server.url)).ms / 1000;
+  // The same without the first screen's record: the setup flow waits its budget.
+  const longWay = await once.newPage();
+  await longWay.goto(bareUrl);
+  await longWay.evaluate(() => localStorage.removeItem("first_screen"));
+  await longWay.close();
+  hangingLongWaySeconds = (await timeToShown(once, server.url)).ms / 1000;
+  setService("ok");
+
+  const onceBytes = await boxBytes(once);
+  const manyBytes = await boxBytes(many);
+  const js = await startJavaScriptGzip(cases[0]!.scripts.filter((s) => s.startsWith(server.url)));
+
+  const limits: Record<string, number> = {
+    "set-up start, service down": 1.4,
+    "set-up start, service up": 1.5,
+    "first run to the city choice, service down": 1.5,
+    "first run to the city choice, service up": 1.5,
+  };
+  let failed = false;
+  const line = (name: string, value: string, limit = "") =>
+    console.log(name.padEnd(62), value.padStart(10), ` ${limit}`);
+  line("measurement", "value", "limit");
+  line(
+    "JavaScript to show the timetable, gzipped (KB)",
+    (js / 1024).toFixed(1),
+    `≤ 50 ${js <= 50 * 1024 ? "ok" : "EXCEEDED"}`,
+  );
+  failed ||= js > 50 * 1024;
+  line("bare page: fetch, parse, six times (ms, median)", median(cases[0]!.bare).toFixed(0));
+  for (const c of cases) {
+    const ratio = median(c.app) / median(c.bare);
+    const limit = limits[c.name];
+    const ok = limit === undefined || ratio <= limit;
+    failed ||= !ok;
+    line(
+      `${c.name} / bare page`,
+      ratio.toFixed(2),
+      limit === undefined ? "" : `≤ ${limit} ${ok ? "ok" : "EXCEEDED"}`,
+    );
+  }
+  const after = median(cases[1]!.app) / median(cases[0]!.app);
+  line(
+    `after ${ONLINE_STARTS} online starts / after one`,
+    after.toFixed(2),
+    `≤ 1.1 ${after <= 1.1 ? "ok" : "EXCEEDED"}`,
+  );
+  failed ||= after > 1.1;
+  line(
+    `settings box after ${ONLINE_STARTS} online starts / after one`,
+    (manyBytes / onceBytes).toFixed(2),
+    "(info)",
+  );
+  line("hanging service: set-up start to the times (s)", hangingSeconds.toFixed(2), "(info)");
+  line("hanging service, no first-screen record (s)", hangingLongWaySeconds.toFixed(2), "(info)");
+
+  console.log(
+    "\nwhere the set-up start (service down) spends its time, medians from navigation (ms):",
+  );
+  const marks = Object.entries(cases[0]!.marks)
+    .map(([name, values]) => [name, median(values)] as const)
+    .sort((a, b) => a[1] - b[1]);
+  for (const [name, ms] of marks) console.log(`  ${name.padEnd(20)} ${ms.toFixed(0).padStart(6)}`);
+  console.log(`  ${"six times shown".padEnd(20)} ${median(cases[0]!.app).toFixed(0).padStart(6)}`);
+  if (failed) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();

@@ -6,11 +6,12 @@ import {
   generateTimetables,
   isRamadan,
   russianWeekday,
+  serializeCities,
   serializeTimetables,
   type CalendarDate,
   type CityTimetable,
 } from "./generate";
-import { TIMETABLES_FILE } from "./paths";
+import { CITIES_FILE, TIMETABLES_FILE } from "./paths";
 
 function date(text: string): CalendarDate {
   const [year, month, day] = text.split("-").map(Number) as [number, number, number];
@@ -133,5 +134,6 @@ describe("generated document", () => {
     expect(text).toContain("Ташкент");
     expect(text).not.toContain("\\u");
     expect(readFileSync(TIMETABLES_FILE, "utf8")).toBe(text);
+    expect(readFileSync(CITIES_FILE, "utf8")).toBe(serializeCities(fresh));
   });
 });

@@ -198,3 +198,8 @@ export function generateTimetables(options: GenerateOptions = {}): CityTimetable
 export function serializeTimetables(doc: readonly CityTimetable[]): string {
   return JSON.stringify(doc);
 }
+
+/** The cities of the document, in its order. */
+export function serializeCities(doc: readonly CityTimetable[]): string {
+  return JSON.stringify(doc.map((entry) => entry.city));
+}

@@ -1,7 +1,11 @@
+import { City } from "../models/api/city";
+import { decodeList } from "../models/api/json_reader";
 import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
 import type { AssetReader } from "../platform/assets";
 
 export const SHIPPED_TIMETABLE = "assets/json/taqvims.json";
+/** The cities of the shipped timetable alone: the first run lists them before the timetable is read. */
+export const SHIPPED_CITIES = "assets/json/cities.json";
 
 /** Reads a timetable document: a JSON array of city timetables. */
 export function decodePrayerInfo(text: string): PrayerResponse[] {
@@ -14,5 +18,10 @@ export class LocalDataReader {
 
   async readLocalJson(): Promise<PrayerResponse[]> {
     return decodePrayerInfo(await this.assets.readText(SHIPPED_TIMETABLE));
+  }
+
+  async readLocalCities(): Promise<City[]> {
+    const json: unknown = JSON.parse(await this.assets.readText(SHIPPED_CITIES));
+    return decodeList(json, undefined, City.fromJson);
   }
 }

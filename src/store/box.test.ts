@@ -378,6 +378,34 @@ describe("compaction", () => {
     expect(frameOffsets(fs.read(DATA)!)).toHaveLength(570);
   });
 
+  it("compacts when obsolete bytes pass the live ones, so a big value rewritten stays near its size", async () => {
+    const { fs, open } = memoryBox();
+    const box = await open();
+    const big = (n: number) => String(n).repeat(100_000);
+    await box.put("small", 1);
+    await box.put("taqvims_2027", big(1));
+    const live = fs.read(DATA)!.length;
+    for (let i = 2; i <= 15; i++) {
+      await box.put("taqvims_2027", big(i % 10));
+      expect(fs.read(DATA)!.length).toBeLessThanOrEqual(2 * live + 64 * 1024);
+    }
+    expect(box.get("taqvims_2027")).toBe(big(5));
+    await box.close();
+    const again = await open();
+    expect(again.get("taqvims_2027")).toBe(big(5));
+    expect(again.obsoleteBytes).toBeLessThanOrEqual(again.liveBytes);
+  });
+
+  it("counts the bytes of replaced and deleted frames when it opens a box", async () => {
+    const { fs, open } = memoryBox();
+    fs.write(DATA, concat(frame("a", "xx"), frame("a", "y"), frame("b", 1), frame("b", DELETED)));
+    const box = await open();
+    expect(box.obsoleteBytes).toBe(
+      frame("a", "xx").length + frame("b", 1).length + frame("b", DELETED).length,
+    );
+    expect(box.liveBytes).toBe(frame("a", "y").length);
+  });
+
   it("fails with an unexpected end when the data file is shorter than its frames", async () => {
     const { fs, open } = memoryBox();
     const box = await open();

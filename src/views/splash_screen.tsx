@@ -27,6 +27,7 @@ export function SplashScreen() {
   const { tr } = useTranslation();
   const { flow } = useAppServices();
   const left = useRef(false);
+  const flowDone = useRef<Promise<void>>(Promise.resolve());
 
   const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
     if (left.current) return;
@@ -35,7 +36,10 @@ export function SplashScreen() {
     navigator.replaceAllNamed(RouteNames.home);
   };
 
-  const setupTaqvims = async (s: AppSettingsState): Promise<void> => {
+  const setupTaqvims = async (): Promise<void> => {
+    // The first-run view may show before the timetables are in: the flow ends first.
+    await flowDone.current;
+    const s = appSettings.state;
     await BoxHelper.setSetupFinished();
     await finishAndGoMainPage(s);
     appSettings.markSetupFinished();
@@ -56,7 +60,8 @@ export function SplashScreen() {
       seen = true;
       react(appSettings.state);
     });
-    void appSettings.onAppSettingsSetup().then(() => {
+    flowDone.current = appSettings.onAppSettingsSetup();
+    void flowDone.current.then(() => {
       // A run that ends equal to the held state publishes nothing; a set-up app still goes on.
       if (!seen && appSettings.state.setupStatus === AppSetupStatus.setuped)
         react(appSettings.state);
@@ -95,7 +100,7 @@ function InitialSetupContent({
   storageKept,
 }: {
   state: AppSettingsState;
-  onStart: (s: AppSettingsState) => Promise<void>;
+  onStart: () => Promise<void>;
   storageKept: boolean;
 }) {
   const { tr } = useTranslation();
@@ -123,7 +128,7 @@ function InitialSetupContent({
         class={ready ? "start-button start-ready" : "start-button"}
         aria-disabled={!ready}
         onClick={() => {
-          if (ready) void onStart(state);
+          if (ready) void onStart();
         }}
       >
         {tr("startApp")}

@@ -18,6 +18,8 @@ interface Fakes {
   all?: () => Promise<PrayerResponse[]>;
   info?: () => Promise<unknown>;
   build?: string;
+  budgetMs?: number;
+  shipped?: LocalDataReader;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -29,7 +31,8 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     readText: async () => JSON.stringify(shipped.map((t) => t.toJson())),
   });
   const bloc = new AppSettingsBloc({
-    localDataReader: reader,
+    localDataReader: fakes.shipped ?? reader,
+    startBudgetMs: fakes.budgetMs,
     apiClient,
     currentLangCodeWithCountry: () => "ru_RU",
     packageInfo: {
@@ -254,5 +257,83 @@ describe("changeCity and changeTheme", () => {
       ["dark", undefined],
       ["dark", 1],
     ]);
+  });
+});
+
+describe("the start budget", () => {
+  /** A request that answers only when told to. */
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  function budgetBloc(all: Promise<PrayerResponse[]>, info: Promise<unknown>) {
+    return makeBloc({ all: () => all, info: () => info, budgetMs: 40 }).bloc;
+  }
+
+  it("goes on with the local timetable when the service hangs, and keeps a late download", async () => {
+    const download = deferred<PrayerResponse[]>();
+    const bloc = budgetBloc(download.promise, new Promise(() => {}));
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+    expect(BoxHelper.getTaqvims(2027)).toEqual([]);
+
+    const served = timetables([nukus], "2027-02-01", "2027-02-02");
+    download.resolve(served);
+    await vi.waitFor(() => expect(BoxHelper.getTaqvims(2027)).toHaveLength(1));
+    expect(BoxHelper.getTaqvims(2027)[0]!.city.equals(nukus)).toBe(true);
+    // The late download is for the next start: the screen keeps what it showed.
+    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+  });
+
+  it("asks for the update when the version answer comes after the budget", async () => {
+    const answer = deferred<unknown>();
+    const bloc = budgetBloc(Promise.reject(new Error("offline")), answer.promise);
+    const offers = published(bloc.updateOffers);
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.updateStatus).toBe(AppUpdateStatus.not_available);
+    expect(offers).toHaveLength(0);
+    answer.resolve(info(13, 14));
+    await vi.waitFor(() => expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required));
+    expect(bloc.state.newVersion).toBe("min");
+    expect(offers).toHaveLength(1);
+  });
+
+  it("waits past the budget when there is nothing local at all", async () => {
+    const download = deferred<PrayerResponse[]>();
+    const { bloc } = makeBloc({
+      all: () => download.promise,
+      budgetMs: 20,
+      shipped: new LocalDataReader({ readText: () => Promise.reject(new Error("not shipped")) }),
+    });
+    const run = bloc.onAppSettingsSetup();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(bloc.state.setupStatus).toBe(AppSetupStatus.loading);
+    const served = timetables([nukus], "2027-02-01", "2027-02-02");
+    download.resolve(served);
+    await run;
+    expect(bloc.state.prayerResponse).toBe(served);
+  });
+
+  it("sends both requests at once, before the store is open", async () => {
+    const { bloc, apiClient } = makeBloc();
+    const run = bloc.onAppSettingsSetup();
+    expect(apiClient.getAllPrayerTimes).toHaveBeenCalledTimes(1);
+    expect(apiClient.getPrayerInfo).toHaveBeenCalledTimes(1);
+    await run;
+  });
+});
+
+describe("keeping the downloaded timetables", () => {
+  it("writes nothing when the download equals the stored list", async () => {
+    const served = timetables([tashkent], "2027-02-01", "2027-02-03");
+    const { bloc } = makeBloc({ all: async () => served });
+    await bloc.onAppSettingsSetup();
+    const box = await store.openBox(SETTINGS_BOX);
+    const put = vi.spyOn(box, "put");
+    await bloc.onAppSettingsSetup();
+    await bloc.onAppSettingsSetup();
+    expect(put).not.toHaveBeenCalled();
   });
 });

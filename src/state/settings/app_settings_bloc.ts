@@ -10,7 +10,7 @@ import type { PlatformKind } from "../../platform/platform_kind";
 import { BoxLockedError } from "../../store/errors";
 import { BoxHelper } from "../../utils/box_helper";
 import { StateHolder } from "../state_holder";
-import { AppSettingsState } from "./app_settings_state";
+import { AppSettingsState, type AppSettingsFields } from "./app_settings_state";
 import { decideUpdate } from "./update_rule";
 
 /**
@@ -150,6 +150,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     );
     const setupFinished = BoxHelper.isSetupFinished();
     const info = this.services.packageInfo;
+    const settings = {
+      selectedCity: storedCity ?? undefined,
+      selectedLang,
+      selectedTheme,
+      appName: info.appName,
+      packageName: info.packageName,
+      version: info.version,
+      buildNumber: info.buildNumber,
+    };
+    if (!setupFinished) await this.showFirstRun(settings);
 
     let prayerResponse: readonly PrayerResponse[];
     const early = await within(download, budgetLeft());
@@ -187,13 +197,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
     this.emit(
       this.state.copyWith({
-        selectedCity: storedCity ?? undefined,
-        selectedLang,
-        selectedTheme,
-        appName: info.appName,
-        packageName: info.packageName,
-        version: info.version,
-        buildNumber: info.buildNumber,
+        ...settings,
         regions,
         prayerResponse,
         newVersion: update.newVersion,
@@ -202,6 +206,22 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       }),
     );
     if (update.updateStatus !== AppUpdateStatus.not_available) this.updateOffers.offer(run);
+  }
+
+  /**
+   * The first-run view with the shipped cities, while the timetables are still on
+   * their way; the flow's own state follows with the cities they cover.
+   */
+  private async showFirstRun(settings: Partial<AppSettingsFields>): Promise<void> {
+    let regions: City[];
+    try {
+      regions = await this.services.localDataReader.readLocalCities();
+    } catch {
+      return;
+    }
+    this.emit(
+      this.state.copyWith({ ...settings, regions, setupStatus: AppSetupStatus.not_setuped }),
+    );
   }
 
   /** A version answer after the budget still asks for its update, unless a newer run has begun. */
