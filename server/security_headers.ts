@@ -49,12 +49,13 @@ export function contentSecurityPolicy({
 /** The policy of a build against services on its own origin. */
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
-/** Location and the orientation sensors (the qibla compass) and sharing the saved picture. */
-const ALLOWED_FEATURES = ["accelerometer", "geolocation", "gyroscope", "magnetometer", "web-share"];
+/** Location and the orientation sensors of the qibla compass. */
+const ALLOWED_FEATURES = ["accelerometer", "geolocation", "gyroscope", "magnetometer"];
 
+// Only names Chromium knows: an unknown one is a console error on every page. Sharing
+// ("web-share", unknown on desktop) is left at its default, this origin only.
 const DENIED_FEATURES = [
   "autoplay",
-  "bluetooth",
   "browsing-topics",
   "camera",
   "clipboard-read",
