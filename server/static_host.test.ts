@@ -198,13 +198,7 @@ describe("security headers", () => {
       PERMISSIONS_POLICY.split(", ").map((entry) => entry.split("=") as [string, string]),
     );
     const allowed = Object.keys(features).filter((name) => features[name] === "(self)");
-    expect(allowed.sort()).toEqual([
-      "accelerometer",
-      "geolocation",
-      "gyroscope",
-      "magnetometer",
-      "web-share",
-    ]);
+    expect(allowed.sort()).toEqual(["accelerometer", "geolocation", "gyroscope", "magnetometer"]);
     for (const denied of ["camera", "microphone", "payment", "usb"])
       expect(features[denied]).toBe("()");
   });
