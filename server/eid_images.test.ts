@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { request } from "node:http";
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isJpeg, isPng, jpegSize, pngSize } from "../scripts/pictures/image_headers";
 import { EID_LOGO_SIZES, EID_PICTURES } from "../scripts/pictures/eid_scenes";
@@ -9,6 +10,7 @@ import {
   EID_IMAGES_PATH,
   EID_LOGO_COUNT,
   EID_PICTURE_COUNT,
+  EID_PICTURE_FORMATS,
   eidLogoFile,
   eidPictureFile,
   PAGE_WITHOUT_TOTAL,
@@ -28,10 +30,14 @@ interface Got {
 }
 
 /** A GET with the Host header of the test's choosing. */
-function get(path: string, host = `127.0.0.1:${server.port}`): Promise<Got> {
+function get(
+  path: string,
+  host = `127.0.0.1:${server.port}`,
+  headers: Record<string, string> = {},
+): Promise<Got> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port: server.port, path, headers: { host } },
+      { host: "127.0.0.1", port: server.port, path, headers: { host, ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -153,5 +159,36 @@ describe("picture files", () => {
       total += bytes.length;
     }
     expect(total).toBeLessThan(2 * 1024 * 1024);
+  });
+});
+
+describe("picture formats", () => {
+  it.each([
+    ["image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8", "avif", "image/avif"],
+    ["image/webp,*/*", "webp", "image/webp"],
+    ["image/*,*/*;q=0.8", "jpeg", "image/jpeg"],
+    ["", "jpeg", "image/jpeg"],
+  ] as const)("Accept %j gets the %s form", async (accept, format, type) => {
+    const got = await get(`/eid-images/7.jpg`, undefined, { Accept: accept });
+    expect(got.status).toBe(200);
+    expect(got.headers["content-type"]).toBe(type);
+    expect(got.headers.vary).toBe("Accept");
+    expect(got.headers["access-control-allow-origin"]).toBe("*");
+    expect(got.body.equals(readFileSync(EID_ASSETS_DIR + eidPictureFile(7, format)))).toBe(true);
+  });
+
+  it("draws every picture in each form at its size, the modern ones smaller", async () => {
+    for (const picture of EID_PICTURES) {
+      const jpeg = readFileSync(EID_ASSETS_DIR + eidPictureFile(picture.number)).length;
+      for (const format of EID_PICTURE_FORMATS) {
+        const bytes = readFileSync(EID_ASSETS_DIR + eidPictureFile(picture.number, format));
+        const meta = await sharp(bytes).metadata();
+        expect([meta.width, meta.height], `${picture.number} ${format}`).toEqual([
+          picture.width,
+          picture.height,
+        ]);
+        expect(bytes.length).toBeLessThanOrEqual(format === "jpeg" ? jpeg : jpeg * 0.75);
+      }
+    }
   });
 });

@@ -11,6 +11,12 @@ import {
   type Endpoint,
   type EndpointRequest,
 } from "./endpoints";
+import {
+  PICTURE_EXTENSIONS,
+  PICTURE_TYPES,
+  pictureFormat,
+  type PictureFormat,
+} from "./picture_formats";
 
 export const EID_IMAGES_PATH = "/eid_image/";
 export const EID_PICTURES_PATH = "/eid-images/";
@@ -23,7 +29,10 @@ export const MAX_PAGE_SIZE = 100;
 export const EID_PICTURE_COUNT = 23;
 export const EID_LOGO_COUNT = 3;
 
-export const eidPictureFile = (n: number) => `pictures/${n}.jpg`;
+export const eidPictureFile = (n: number, format: PictureFormat = "jpeg") =>
+  `pictures/${n}${PICTURE_EXTENSIONS[format]}`;
+/** The forms each picture is drawn in; the address always names the JPEG. */
+export const EID_PICTURE_FORMATS: readonly PictureFormat[] = ["avif", "webp", "jpeg"];
 export const eidLogoFile = (n: number) => `logos/${n}.png`;
 
 interface LogoEntry {
@@ -165,6 +174,13 @@ function answerPage(request: EndpointRequest): Answer {
   return jsonAnswer(JSON.stringify(eidImagesPage(page, size, requestOrigin(request))));
 }
 
+const NOT_DRAWN = "Not drawn yet: run npx tsx scripts/pictures/render_eid_pictures.ts";
+
+const PICTURE_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Cache-Control": "public, max-age=86400",
+} as const;
+
 function fileEndpoint(path: string, file: string, contentType: string): Endpoint {
   let bytes: Buffer | undefined;
   return {
@@ -173,19 +189,42 @@ function fileEndpoint(path: string, file: string, contentType: string): Endpoint
       try {
         bytes ??= readFileSync(EID_ASSETS_DIR + file);
       } catch {
-        return textAnswer(
-          404,
-          "Not drawn yet: run npx tsx scripts/pictures/render_eid_pictures.ts",
-        );
+        return textAnswer(404, NOT_DRAWN);
       }
       return {
         status: 200,
-        headers: {
-          "Content-Type": contentType,
-          "Access-Control-Allow-Origin": "*",
-          "Cache-Control": "public, max-age=86400",
-        },
+        headers: { "Content-Type": contentType, ...PICTURE_HEADERS },
         body: bytes,
+      };
+    },
+  };
+}
+
+/** A picture in the smallest form the request's Accept header names. */
+function pictureEndpoint(n: number): Endpoint {
+  const bytes = new Map<PictureFormat, Buffer>();
+  const read = (format: PictureFormat): Buffer | undefined => {
+    let found = bytes.get(format);
+    if (found === undefined) {
+      try {
+        found = readFileSync(EID_ASSETS_DIR + eidPictureFile(n, format));
+      } catch {
+        return undefined;
+      }
+      bytes.set(format, found);
+    }
+    return found;
+  };
+  return {
+    path: `${EID_PICTURES_PATH}${n}.jpg`,
+    handle: (request: EndpointRequest): Answer => {
+      const available = EID_PICTURE_FORMATS.filter((format) => read(format) !== undefined);
+      if (!available.includes("jpeg")) return textAnswer(404, NOT_DRAWN);
+      const format = pictureFormat(request.headers.accept, available);
+      return {
+        status: 200,
+        headers: { "Content-Type": PICTURE_TYPES[format], Vary: "Accept", ...PICTURE_HEADERS },
+        body: read(format),
       };
     },
   };
@@ -195,7 +234,7 @@ function fileEndpoint(path: string, file: string, contentType: string): Endpoint
 export function eidImageEndpoints(): Endpoint[] {
   const endpoints: Endpoint[] = [{ path: EID_IMAGES_PATH, handle: answerPage }];
   for (let n = 1; n <= EID_PICTURE_COUNT; n++) {
-    endpoints.push(fileEndpoint(`${EID_PICTURES_PATH}${n}.jpg`, eidPictureFile(n), "image/jpeg"));
+    endpoints.push(pictureEndpoint(n));
   }
   for (let n = 1; n <= EID_LOGO_COUNT; n++) {
     endpoints.push(fileEndpoint(`${EID_LOGOS_PATH}${n}.png`, eidLogoFile(n), "image/png"));

@@ -20,6 +20,7 @@ beforeAll(() => {
   writeFileSync(path.join(buildDir, "index.html"), INDEX);
   writeFileSync(path.join(buildDir, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(path.join(buildDir, "assets", "app.js"), "console.log('app');");
+  writeFileSync(path.join(buildDir, "assets", "app-Bx2_k9-Q.js"), "console.log('hashed');");
   writeFileSync(path.join(buildDir, "assets", "deep", "style.css"), "body { margin: 0 }");
   for (const name of ["m.mjs", "d.json", "x.map", "i.svg", "p.png", "j.jpg", "f.woff2", "f.woff"]) {
     writeFileSync(path.join(buildDir, "assets", name), "x");
@@ -64,8 +65,9 @@ describe("static files", () => {
     const res = await fetch(server.url);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
-    expect(res.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
-    expect(CONTENT_SECURITY_POLICY).toContain("default-src 'self'");
+    expect(res.headers.get("content-security-policy")).toBe(server.contentSecurityPolicy);
+    expect(server.contentSecurityPolicy).toContain("default-src 'self'");
+    expect(server.contentSecurityPolicy).toContain("frame-ancestors 'none'");
     expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(res.headers.get("cache-control")).toBe("no-cache");
@@ -93,20 +95,28 @@ describe("static files", () => {
       expect(res.status, file).toBe(200);
       expect(res.headers.get("content-type"), file).toBe(type);
       expect(res.headers.get("x-content-type-options"), file).toBe("nosniff");
-      expect(res.headers.get("content-security-policy"), file).toBeNull();
+      // Scripts may run as workers, which take their policy from their own answer.
+      expect(res.headers.get("content-security-policy"), file).toBe(
+        type.startsWith("text/javascript") ? server.contentSecurityPolicy : null,
+      );
       await res.arrayBuffer();
     }
     const style = await fetch(new URL("assets/deep/style.css", server.url));
     expect(await style.text()).toBe("body { margin: 0 }");
   });
 
-  it("marks sw.js no-cache, other files not", async () => {
-    const sw = await fetch(new URL("sw.js", server.url));
-    expect(sw.headers.get("cache-control")).toBe("no-cache");
-    await sw.text();
-    const app = await fetch(new URL("assets/app.js", server.url));
-    expect(app.headers.get("cache-control")).toBeNull();
-    await app.text();
+  it.each([
+    ["sw.js", "no-cache"],
+    ["index.html", "no-cache"],
+    ["manifest.webmanifest", "no-cache"],
+    ["assets/app.js", "no-cache"],
+    ["assets/app-Bx2_k9-Q.js", "public, max-age=31536000, immutable"],
+    ["home", "no-cache"],
+  ])("gives %s the cache lifetime %s", async (file, expected) => {
+    const res = await fetch(new URL(file, server.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("cache-control")).toBe(expected);
+    await res.arrayBuffer();
   });
 
   it("falls back to index.html for app routes, 404 for missing files", async () => {

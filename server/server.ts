@@ -2,10 +2,11 @@
 // answers the content and weather services' endpoints on 127.0.0.1, with fault
 // switches per path ("fail", "hang", "garbage") to drive the app's fallbacks.
 
-import { readFile } from "node:fs/promises";
+import path from "node:path";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { fileURLToPath } from "node:url";
+import { isCompressible, negotiateEncoding, RecentBodies, type Encoding } from "./compression";
 import { contentEndpoints, loadTimetablesText, loadVersionInfo } from "./content_endpoints";
 import { eidImageEndpoints } from "./eid_images";
 import {
@@ -17,6 +18,14 @@ import {
   type EndpointHandler,
   type FaultMode,
 } from "./endpoints";
+import { etagOf, fileBody, worthCoding } from "./file_bodies";
+import { cacheControl, isNotModified } from "./http_cache";
+import {
+  contentSecurityPolicy,
+  needsPolicy,
+  SECURITY_HEADERS,
+  serviceOrigins,
+} from "./security_headers";
 import { resolveStaticFile } from "./static_files";
 import { DEFAULT_WEATHER_KEY, weatherEndpoints, type WeatherData } from "./weather_endpoint";
 
@@ -27,18 +36,7 @@ export const LOOPBACK = "127.0.0.1";
 
 export const DEFAULT_BUILD_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "img-src 'self' data: blob: https: http:",
-  "style-src 'self' 'unsafe-inline'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "font-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+export { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from "./security_headers";
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -57,6 +55,11 @@ export interface ServerOptions {
   now?: () => Date;
   /** Further endpoints (they may replace the built-in ones of the same path). */
   endpoints?: readonly Endpoint[];
+  /**
+   * The content and weather base URLs the app was built with (`VITE_CONTENT_BASE_URL`,
+   * `VITE_WEATHER_BASE_URL`); relative ones, the defaults, are this server.
+   */
+  serviceBaseUrls?: readonly (string | undefined)[];
 }
 
 export interface LocalServer {
@@ -70,13 +73,13 @@ export interface LocalServer {
   setWeather(doc: unknown): void;
   /** Adds or replaces the endpoint of a path. */
   addEndpoint(path: string, handler: EndpointHandler): void;
+  /** The content security policy of the pages and worker scripts. */
+  readonly contentSecurityPolicy: string;
   /** Requests received for a path (without query), faulted ones included. */
   requests(path: string): number;
   /** Closes the server and every open connection, hanging requests included. */
   stop(): Promise<void>;
 }
-
-const COMMON_HEADERS = { "X-Content-Type-Options": "nosniff" } as const;
 
 const ENDPOINT_HEADERS = {
   "Cache-Control": "no-store",
@@ -85,12 +88,16 @@ const ENDPOINT_HEADERS = {
 
 function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
   const body = answer.body ?? "";
-  res.writeHead(answer.status, {
-    ...COMMON_HEADERS,
-    ...answer.headers,
-    "Content-Length": String(Buffer.byteLength(body)),
-  });
-  res.end(req.method === "HEAD" ? undefined : body);
+  const headers: Record<string, string> = { ...SECURITY_HEADERS, ...answer.headers };
+  // A 304 has no body, and its length would be read as the stored copy's.
+  if (answer.status !== 304) headers["Content-Length"] = String(Buffer.byteLength(body));
+  res.writeHead(answer.status, headers);
+  res.end(req.method === "HEAD" || answer.status === 304 ? undefined : body);
+}
+
+function withVary(headers: Record<string, string>, field: string): void {
+  const vary = headers.Vary;
+  headers.Vary = vary === undefined || vary === "" ? field : `${vary}, ${field}`;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<LocalServer> {
@@ -120,22 +127,51 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   const faults = new Map<string, FaultMode>();
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
+  const recent = new RecentBodies();
+  // Set once the port is known: the picture addresses this server writes name it.
+  let policy = "";
 
-  async function answerStatic(rawPath: string): Promise<Answer> {
+  async function answerStatic(req: IncomingMessage, rawPath: string): Promise<Answer> {
     const found = await resolveStaticFile(buildDir, rawPath);
     if (found === undefined) return textAnswer(404, "Not found.");
-    let body: Buffer;
+    let file;
     try {
-      body = await readFile(found.file);
+      file = await fileBody(found.file);
     } catch {
       return textAnswer(404, "Not found.");
     }
-    const headers: Record<string, string> = { "Content-Type": found.contentType };
-    if (found.contentType.startsWith("text/html")) {
-      headers["Content-Security-Policy"] = CONTENT_SECURITY_POLICY;
+    const relative = path.relative(path.resolve(buildDir), found.file).split(path.sep).join("/");
+    const headers: Record<string, string> = {
+      "Content-Type": found.contentType,
+      "Cache-Control": cacheControl(relative),
+      "Last-Modified": file.modified.toUTCString(),
+    };
+    if (needsPolicy(found.contentType)) headers["Content-Security-Policy"] = policy;
+    const coding = worthCoding(file.body.length, isCompressible(found.contentType));
+    const encoding: Encoding = coding
+      ? negotiateEncoding(req.headers["accept-encoding"])
+      : "identity";
+    if (coding) withVary(headers, "Accept-Encoding");
+    headers.ETag = etagOf(file.tag, encoding);
+    if (isNotModified(req.headers, headers.ETag, file.modified)) return { status: 304, headers };
+    if (encoding === "identity") return { status: 200, headers, body: file.body };
+    headers["Content-Encoding"] = encoding;
+    return { status: 200, headers, body: await file.coded(encoding) };
+  }
+
+  /** Endpoint answers are made per request; their text bodies are coded from a small cache. */
+  function codedEndpointAnswer(req: IncomingMessage, answer: Answer): Answer {
+    const headers: Record<string, string> = { ...ENDPOINT_HEADERS, ...answer.headers };
+    const body = answer.body;
+    if (!isCompressible(headers["Content-Type"]) || typeof body !== "string") {
+      return { ...answer, headers };
     }
-    if (found.noCache) headers["Cache-Control"] = "no-cache";
-    return { status: 200, headers, body };
+    if (!worthCoding(Buffer.byteLength(body), true)) return { ...answer, headers };
+    withVary(headers, "Accept-Encoding");
+    const encoding = negotiateEncoding(req.headers["accept-encoding"]);
+    if (encoding === "identity") return { ...answer, headers };
+    headers["Content-Encoding"] = encoding;
+    return { ...answer, headers, body: recent.get(body, encoding) };
   }
 
   async function answer(req: IncomingMessage): Promise<Answer | undefined> {
@@ -155,8 +191,8 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     const result =
       faultAnswer(mode) ??
       (handler === undefined ? undefined : await handler({ method, url, headers: req.headers }));
-    if (result === undefined) return answerStatic(rawPath);
-    return { ...result, headers: { ...ENDPOINT_HEADERS, ...result.headers } };
+    if (result === undefined) return answerStatic(req, rawPath);
+    return codedEndpointAnswer(req, result);
   }
 
   const server = createServer((req, res) => {
@@ -184,11 +220,16 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     });
   });
   const port = (server.address() as AddressInfo).port;
+  policy = contentSecurityPolicy({
+    services: serviceOrigins(options.serviceBaseUrls ?? []),
+    pictures: [`http://${LOOPBACK}:${port}`, `http://localhost:${port}`],
+  });
 
   let stopping: Promise<void> | undefined;
   return {
     url: `http://${LOOPBACK}:${port}/`,
     port,
+    contentSecurityPolicy: policy,
     setFault(path, mode) {
       if (!FAULT_MODES.includes(mode)) throw new Error(`unknown fault mode ${String(mode)}`);
       if (mode === "ok") faults.delete(path);

@@ -27,11 +27,19 @@ function build(): void {
 }
 
 const port = portFromEnv(process.env.PORT);
-if (!process.argv.includes("--no-build")) build();
+const building = !process.argv.includes("--no-build");
+if (building) build();
 if (!existsSync(DEFAULT_BUILD_DIR)) {
   console.warn(`No build in ${DEFAULT_BUILD_DIR}: pages answer 404, the services still run.`);
 }
-const server = await startServer({ port });
+// The pages' policy allows the services the build talks to; this build's content service is here.
+const server = await startServer({
+  port,
+  serviceBaseUrls: [
+    building ? undefined : process.env.VITE_CONTENT_BASE_URL,
+    process.env.VITE_WEATHER_BASE_URL,
+  ],
+});
 console.log(`Teravo App is running at ${server.url}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

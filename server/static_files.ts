@@ -16,14 +16,13 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ico": "image/x-icon",
   ".txt": "text/plain; charset=utf-8",
 };
-
-/** Files the browser must check with the server before using a cached copy. */
-const NO_CACHE_FILES = new Set(["index.html", "sw.js"]);
 
 export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -33,7 +32,6 @@ export interface StaticFile {
   /** Absolute path of the file inside the build folder. */
   file: string;
   contentType: string;
-  noCache: boolean;
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -99,9 +97,5 @@ export async function resolveStaticFile(
     file = await fileInside(root, ["index.html"]);
     if (file === undefined) return undefined;
   }
-  return {
-    file,
-    contentType: mimeType(file),
-    noCache: path.dirname(file) === root && NO_CACHE_FILES.has(path.basename(file)),
-  };
+  return { file, contentType: mimeType(file) };
 }

@@ -25,6 +25,24 @@ export function pngSize(bytes: Uint8Array): PixelSize | undefined {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/**
+ * Whether a PNG keeps transparency: a colour type with alpha (4, 6), or a
+ * palette (3) or plain colours with a transparency chunk before the image data.
+ */
+export function pngHasAlpha(bytes: Uint8Array): boolean {
+  if (pngSize(bytes) === undefined) return false;
+  const colourType = bytes[25];
+  if (colourType === 4 || colourType === 6) return true;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (type === "tRNS") return true;
+    if (type === "IDAT") return false;
+    at += 12 + view.getUint32(at);
+  }
+  return false;
+}
+
 /** Width and height from the first start-of-frame segment. */
 export function jpegSize(bytes: Uint8Array): PixelSize | undefined {
   if (!isJpeg(bytes)) return undefined;

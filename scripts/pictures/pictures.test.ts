@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { isJpeg, isPng, jpegSize, pngSize, svgRoot } from "./image_headers";
+import { isJpeg, isPng, jpegSize, pngHasAlpha, pngSize, svgRoot } from "./image_headers";
 import {
   ALL_PICTURES,
   MAX_PICTURE_BYTES,
@@ -30,8 +30,8 @@ describe("shipped pictures", () => {
       } else {
         expect(isPng(bytes)).toBe(true);
         expect(pngSize(bytes)).toEqual({ width: picture.width, height: picture.height });
-        // Colour type 6 is RGBA: transparent pictures must keep their alpha channel.
-        if (picture.transparent) expect(bytes[25]).toBe(6);
+        // Transparent pictures must keep their alpha: RGBA, or a palette with a tRNS chunk.
+        if (picture.transparent) expect(pngHasAlpha(bytes)).toBe(true);
       }
     },
   );
@@ -82,5 +82,8 @@ describe("header readers", () => {
     );
     expect(pngSize(Buffer.from("GIF89a0000000000000000000"))).toBeUndefined();
     expect(jpegSize(Buffer.from([0xff, 0xd8, 0xff, 0xd9, 0, 0, 0, 0, 0, 0, 0]))).toBeUndefined();
+    // The app icons are opaque RGB.
+    expect(pngHasAlpha(read("icons/icon-192.png"))).toBe(false);
+    expect(pngHasAlpha(Buffer.from("GIF89a0000000000000000000"))).toBe(false);
   });
 });

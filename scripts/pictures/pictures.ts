@@ -18,6 +18,8 @@ export interface RasterPicture {
   source: string;
   /** PNG only: keep the transparent parts of the source. */
   transparent?: boolean;
+  /** PNG only: up to 256 colours, for flat drawings. */
+  palette?: boolean;
 }
 
 export interface VectorPicture {
@@ -36,10 +38,12 @@ export const RASTER_PICTURES: readonly RasterPicture[] = [
   {
     file: "assets/images/welcome_img.png",
     format: "png",
-    width: 560,
-    height: 420,
+    // Shown 260 × 195 at 360 px wide: two device pixels per CSS pixel.
+    width: 520,
+    height: 390,
     source: "welcome_img.svg",
     transparent: true,
+    palette: true,
   },
   {
     file: "assets/images/caravan_bg.jpg",
@@ -55,6 +59,7 @@ export const RASTER_PICTURES: readonly RasterPicture[] = [
     height: 560,
     source: "caravan_bg_transparent.svg",
     transparent: true,
+    palette: true,
   },
   { file: "icons/icon-192.png", format: "png", width: 192, height: 192, source: "app_icon.svg" },
   { file: "icons/icon-512.png", format: "png", width: 512, height: 512, source: "app_icon.svg" },

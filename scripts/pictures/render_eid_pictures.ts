@@ -8,10 +8,15 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { findChromium } from "../../e2e/support/chromium";
-import { EID_ASSETS_DIR, eidLogoFile, eidPictureFile } from "../../server/eid_images";
+import {
+  EID_ASSETS_DIR,
+  EID_PICTURE_FORMATS,
+  eidLogoFile,
+  eidPictureFile,
+} from "../../server/eid_images";
+import { encode } from "./encode";
 import { EID_LOGO_SCENES, EID_LOGO_SIZES, EID_PICTURES, eidPicture } from "./eid_scenes";
 
-const JPEG_QUALITY = 80;
 const MAX_EID_PICTURE_BYTES = 80 * 1024;
 
 const FONT_DIR = fileURLToPath(
@@ -38,7 +43,6 @@ async function render(
   svg: string,
   width: number,
   height: number,
-  format: "jpeg" | "png",
   fonts: string,
 ): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
@@ -51,9 +55,7 @@ async function render(
       await Promise.all([600, 700].map((w) => document.fonts.load(`${w} 40px Montserrat`, "Aʻб")));
       await document.fonts.ready;
     });
-    return format === "jpeg"
-      ? await page.screenshot({ type: "jpeg", quality: JPEG_QUALITY })
-      : await page.screenshot({ type: "png", omitBackground: true });
+    return await page.screenshot({ type: "png", omitBackground: true });
   } finally {
     await page.close();
   }
@@ -78,25 +80,30 @@ async function main(): Promise<void> {
   try {
     for (const picture of EID_PICTURES) {
       const svg = eidPicture(picture.scene, picture.width, picture.height);
-      const bytes = await render(browser, svg, picture.width, picture.height, "jpeg", fonts);
-      total += await save(
-        eidPictureFile(picture.number),
-        bytes,
-        `${picture.width}×${picture.height}`,
-      );
+      const lossless = await render(browser, svg, picture.width, picture.height, fonts);
+      for (const format of EID_PICTURE_FORMATS) {
+        total += await save(
+          eidPictureFile(picture.number, format),
+          await encode(lossless, format),
+          `${picture.width}×${picture.height}`,
+        );
+      }
     }
     for (const [i, scene] of EID_LOGO_SCENES.entries()) {
       const size = EID_LOGO_SIZES[i];
       if (size === undefined) throw new Error(`no size for emblem ${i + 1}`);
-      const bytes = await render(
+      const lossless = await render(
         browser,
         scene(size.width, size.height),
         size.width,
         size.height,
-        "png",
         fonts,
       );
-      total += await save(eidLogoFile(i + 1), bytes, `${size.width}×${size.height}`);
+      total += await save(
+        eidLogoFile(i + 1),
+        await encode(lossless, "png"),
+        `${size.width}×${size.height}`,
+      );
     }
   } finally {
     await browser.close();

@@ -6,10 +6,9 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../../e2e/support/chromium";
+import { encode } from "./encode";
 import { MAX_PICTURE_BYTES, PUBLIC_DIR, RASTER_PICTURES } from "./pictures";
 import { SCENES } from "./scenes";
-
-const JPEG_QUALITY = 80;
 
 async function main(): Promise<void> {
   const svgFlag = process.argv.indexOf("--svg");
@@ -34,10 +33,11 @@ async function main(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
-      const bytes =
-        picture.format === "jpeg"
-          ? await page.screenshot({ type: "jpeg", quality: JPEG_QUALITY })
-          : await page.screenshot({ type: "png", omitBackground: picture.transparent === true });
+      const lossless = await page.screenshot({
+        type: "png",
+        omitBackground: picture.transparent === true,
+      });
+      const bytes = await encode(lossless, picture.format, { palette: picture.palette });
       await page.close();
       const file = path.join(PUBLIC_DIR, picture.file);
       await mkdir(path.dirname(file), { recursive: true });
