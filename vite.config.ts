@@ -9,7 +9,8 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new build waits until "update" lets it take over, so an open page keeps its files.
+      registerType: "prompt",
       injectRegister: "script",
       filename: "sw.js",
       manifestFilename: "manifest.webmanifest",
@@ -52,7 +53,7 @@ export default defineConfig({
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

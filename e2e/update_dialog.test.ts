@@ -13,8 +13,12 @@ const versions = (min: number, last: number) => ({
   min_version_ios: "1.0.0",
 });
 
+/** Opens the page as the Play Store's app does (a trusted web activity names the app as referrer). */
 async function recordStoreOpens(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, "referrer", {
+      get: () => "android-app://uz.teravo.app/",
+    });
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
     window.open = (url?: string | URL) => {
@@ -25,7 +29,7 @@ async function recordStoreOpens(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
-test("an available update offers later and update; the backdrop closes it", async ({
+test("in the store app, an available update offers later and update; the backdrop closes it", async ({
   page,
   server,
 }) => {
@@ -50,7 +54,7 @@ test("an available update offers later and update; the backdrop closes it", asyn
   await expect(dialog).toHaveCount(0);
 });
 
-test("a required update offers only update, ignores the backdrop and stays open", async ({
+test("in the store app, a required update offers only update, ignores the backdrop and stays open", async ({
   page,
   server,
 }) => {

@@ -22,6 +22,7 @@ import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
 import { platformKind } from "./platform/platform_kind";
+import "./platform/stale_build_watch";
 import { LocalStoragePreferences } from "./platform/preferences";
 import { AppSettingsBloc } from "./state/settings/app_settings_bloc";
 import { PrayerInfoBloc } from "./state/prayer_info/prayer_info_bloc";

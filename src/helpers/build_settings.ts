@@ -16,6 +16,11 @@ export function absoluteBaseUrl(value: string, page: string | undefined): string
   return new URL(value, page).href;
 }
 
+/** "1" or "true" switch a setting on. */
+function flag(value: string | undefined): boolean {
+  return value === "1" || value === "true";
+}
+
 const env = import.meta.env;
 const page = (globalThis as { location?: { href: string } }).location?.href;
 
@@ -28,4 +33,6 @@ export const buildSettings = {
   appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),
   playStoreId: text(env.VITE_PLAY_STORE_ID, "uz.teravo.app"),
   buildNumber: positiveInteger(env.VITE_BUILD_NUMBER, 1),
+  /** A build for a store's app shell: "update" opens the store page. */
+  storeShell: flag(env.VITE_STORE_SHELL),
 } as const;

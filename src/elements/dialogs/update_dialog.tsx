@@ -1,10 +1,13 @@
-import { storePageUrl } from "../../helpers/store_page";
+import { startUpdate } from "../../helpers/store_page";
 import { useTranslation } from "../app_scope";
 import { useAppServices } from "../app_services";
 import { useCloseSheet } from "../sheets/sheet_host";
 import "./update_dialog.css";
 
-/** Offers the update; "later" only when it may be postponed. "update" leaves the dialog open. */
+/**
+ * Offers the update; "later" only when it may be postponed. "update" leaves the dialog open: a
+ * store app opens its store page, a web app reloads onto its new build.
+ */
 export function UpdateDialog({ version, isOptional }: { version: string; isOptional: boolean }) {
   const { tr } = useTranslation();
   const { platform, openExternal } = useAppServices();
@@ -21,7 +24,7 @@ export function UpdateDialog({ version, isOptional }: { version: string; isOptio
       key="update"
       type="button"
       class="update-dialog-action update-dialog-primary"
-      onClick={() => openExternal(storePageUrl(platform))}
+      onClick={() => startUpdate(platform, openExternal)}
     >
       {tr("update")}
     </button>,

@@ -1,8 +1,8 @@
 import { LockHeldError, type FileHandle, type FileLock, type FileSystemPort } from "../file_system";
+import { OpfsBridge } from "./opfs_bridge";
 import { isMissing, segments } from "./opfs_paths";
-import type { OpfsReply, OpfsRequest } from "./opfs_protocol";
 
-type Value = number | boolean | Uint8Array | null;
+export { StorageWorkerError } from "./opfs_bridge";
 
 /**
  * The origin private file system. Reads and look-ups run on the page; writes go
@@ -12,29 +12,19 @@ type Value = number | boolean | Uint8Array | null;
  */
 export class OpfsFileSystem implements FileSystemPort {
   readonly separator = "/";
-  private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (v: Value) => void; reject: (e: Error) => void }
-  >();
+  private readonly worker: OpfsBridge;
 
   private constructor(
     private readonly root: FileSystemDirectoryHandle,
-    private readonly worker: Worker,
+    worker: Worker,
   ) {
-    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
-      const reply = event.data;
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.value);
-      else waiter.reject(Object.assign(new Error(reply.message), { name: reply.name }));
-    };
+    this.worker = new OpfsBridge((message, transfer) => worker.postMessage(message, transfer));
+    worker.onmessage = (event: MessageEvent<unknown>) => this.worker.receive(event.data);
+    worker.onmessageerror = () => this.worker.fail("a reply could not be read");
     worker.onerror = (event) => {
       event.preventDefault();
-      const error = new Error(`The storage worker failed: ${event.message}`);
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
+      // A worker whose script did not load reports no message.
+      this.worker.fail(event.message || "it did not start");
     };
   }
 
@@ -46,14 +36,6 @@ export class OpfsFileSystem implements FileSystemPort {
     const root = await navigator.storage.getDirectory();
     const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
     return new OpfsFileSystem(root, worker);
-  }
-
-  private call(request: OpfsRequest, transfer: Transferable[] = []): Promise<Value> {
-    const id = this.nextId++;
-    return new Promise<Value>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id }, transfer);
-    });
   }
 
   private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -93,34 +75,26 @@ export class OpfsFileSystem implements FileSystemPort {
     const file = await this.fileHandle(path, true);
     // Until the first write the file is read on the page; then through the worker.
     let sync: Promise<number> | undefined;
-    const handle = () => (sync ??= this.call({ op: "open", path }) as Promise<number>);
+    const handle = () => (sync ??= this.worker.call({ op: "open", path }));
     return {
       size: async () =>
-        sync
-          ? ((await this.call({ op: "size", handle: await sync })) as number)
-          : (await file.getFile()).size,
+        sync ? this.worker.call({ op: "size", handle: await sync }) : (await file.getFile()).size,
       read: async (position, length) => {
-        if (sync)
-          return (await this.call({
-            op: "read",
-            handle: await sync,
-            position,
-            length,
-          })) as Uint8Array;
+        if (sync) return this.worker.call({ op: "read", handle: await sync, position, length });
         const blob = (await file.getFile()).slice(position, position + length);
         return new Uint8Array(await blob.arrayBuffer());
       },
       write: async (position, data) => {
         const copy = data.slice();
-        await this.call({ op: "write", handle: await handle(), position, data: copy }, [
+        await this.worker.call({ op: "write", handle: await handle(), position, data: copy }, [
           copy.buffer,
         ]);
       },
       truncate: async (size) => {
-        await this.call({ op: "truncate", handle: await handle(), size });
+        await this.worker.call({ op: "truncate", handle: await handle(), size });
       },
       close: async () => {
-        if (sync) await this.call({ op: "close", handle: await sync });
+        if (sync) await this.worker.call({ op: "close", handle: await sync });
       },
     };
   }
@@ -137,7 +111,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.call({ op: "rename", from, to });
+    await this.worker.call({ op: "rename", from, to });
   }
 
   /** A Web Lock held while the box is open: another tab of the app is refused at once. */
@@ -156,7 +130,7 @@ export class OpfsFileSystem implements FileSystemPort {
     if (!acquired) throw new LockHeldError(path);
     try {
       const file = await this.fileHandle(path, true);
-      if ((await file.getFile()).size > 0) await this.call({ op: "emptyFile", path });
+      if ((await file.getFile()).size > 0) await this.worker.call({ op: "emptyFile", path });
     } catch (error) {
       release();
       throw error;

@@ -1,7 +1,7 @@
 // Owns the OPFS sync access handles: only a dedicated worker may hold them, and
 // only through them does a write append in place.
 import { isMissing, segments } from "./opfs_paths";
-import type { OpfsMessage, OpfsReply, OpfsRequest } from "./opfs_protocol";
+import type { OpfsMessage, OpfsOp, OpfsReply, OpfsRequest, OpfsResult } from "./opfs_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -67,65 +67,72 @@ async function rename(from: string, to: string): Promise<void> {
   await dir.removeEntry(name);
 }
 
-async function run(request: OpfsRequest): Promise<number | boolean | Uint8Array | null> {
-  switch (request.op) {
-    case "open": {
-      const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
-      const id = nextHandle++;
-      handles.set(id, sync);
-      return id;
+const operations: {
+  readonly [K in OpfsOp]: (request: OpfsRequest<K>) => Promise<OpfsResult<K>> | OpfsResult<K>;
+} = {
+  open: async (request) => {
+    const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
+    const id = nextHandle++;
+    handles.set(id, sync);
+    return id;
+  },
+  rename: async (request) => {
+    await rename(request.from, request.to);
+    return null;
+  },
+  emptyFile: async (request) => {
+    const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
+    try {
+      sync.truncate(0);
+    } finally {
+      sync.close();
     }
-    case "rename":
-      await rename(request.from, request.to);
-      return null;
-    case "emptyFile": {
-      const sync = await (await fileHandle(request.path, true)).createSyncAccessHandle();
-      try {
-        sync.truncate(0);
-      } finally {
-        sync.close();
-      }
-      return null;
+    return null;
+  },
+  size: (request) => handle(request.handle).getSize(),
+  read: (request) => {
+    const h = handle(request.handle);
+    const length = Math.max(0, Math.min(request.length, h.getSize() - request.position));
+    const bytes = new Uint8Array(length);
+    const read = h.read(bytes, { at: request.position });
+    return read === length ? bytes : bytes.subarray(0, read);
+  },
+  write: (request) => {
+    const h = handle(request.handle);
+    let written = 0;
+    while (written < request.data.length) {
+      const n = h.write(request.data.subarray(written), { at: request.position + written });
+      if (n <= 0) throw new Error("The write made no progress.");
+      written += n;
     }
-    case "size":
-      return handle(request.handle).getSize();
-    case "read": {
-      const h = handle(request.handle);
-      const length = Math.max(0, Math.min(request.length, h.getSize() - request.position));
-      const bytes = new Uint8Array(length);
-      const read = h.read(bytes, { at: request.position });
-      return read === length ? bytes : bytes.subarray(0, read);
-    }
-    case "write": {
-      const h = handle(request.handle);
-      let written = 0;
-      while (written < request.data.length) {
-        const n = h.write(request.data.subarray(written), { at: request.position + written });
-        if (n <= 0) throw new Error("The write made no progress.");
-        written += n;
-      }
-      return null;
-    }
-    case "truncate":
-      handle(request.handle).truncate(request.size);
-      return null;
-    case "close": {
-      const h = handles.get(request.handle);
-      handles.delete(request.handle);
-      h?.close();
-      return null;
-    }
-  }
+    return null;
+  },
+  truncate: (request) => {
+    handle(request.handle).truncate(request.size);
+    return null;
+  },
+  close: (request) => {
+    const h = handles.get(request.handle);
+    handles.delete(request.handle);
+    h?.close();
+    return null;
+  },
+};
+
+function run<K extends OpfsOp>(request: OpfsRequest<K>): Promise<OpfsResult<K>> | OpfsResult<K> {
+  const operation: (request: OpfsRequest<K>) => Promise<OpfsResult<K>> | OpfsResult<K> =
+    operations[request.op];
+  return operation(request);
 }
 
 self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
-  const { id } = event.data;
+  const { id, request } = event.data;
   let reply: OpfsReply;
   try {
-    reply = { id, ok: true, value: await run(event.data) };
+    reply = { id, ok: true, value: await run(request) };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    reply = { id, ok: false, name: e.name, message: e.message };
+    reply = { id, ok: false, name: e.name, message: e.message, dom: error instanceof DOMException };
   }
   const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
   self.postMessage(reply, transfer);

@@ -60,6 +60,8 @@ export const TRANSLATION_KEYS = [
   "location_service_off",
   "back",
   "loading",
+  "page_not_loaded",
+  "try_again",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -1,7 +1,7 @@
 import { Home, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useMemo, useRef } from "preact/hooks";
-import { useTranslation } from "../../elements/app_scope";
+import { useContext, useEffect, useMemo, useRef } from "preact/hooks";
+import { NavigatorContext, useTranslation } from "../../elements/app_scope";
 import { useHolder } from "../../elements/use_holder";
 import { HomeCubit, HomeTab, HOME_TABS } from "../../state/home/home_cubit";
 import { FirstTab } from "../tabs/first_tab";
@@ -42,9 +42,22 @@ function HomeTabButton({
   );
 }
 
+/** The settings tab takes a history entry, so the back button returns to the timetable tab. */
+function useBackToTimetableTab(cubit: HomeCubit, tab: HomeTab): void {
+  const navigator = useContext(NavigatorContext);
+  useEffect(() => {
+    if (tab !== HomeTab.settings || !navigator) return;
+    return navigator.openOverlay(() => {
+      cubit.setTab(HomeTab.home);
+      return true;
+    });
+  }, [navigator, cubit, tab]);
+}
+
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
   const { tab } = useHolder(cubit);
   const { tr } = useTranslation();
+  useBackToTimetableTab(cubit, tab);
   const index = HOME_TABS.indexOf(tab);
   // The settings tab is drawn on its first visit, not on the way to the times.
   const settingsSeen = useRef(false);
