@@ -7,7 +7,7 @@ const entries = (page: Page) => page.locator(".history-entry");
 
 async function openCalculator(page: Page): Promise<void> {
   await firstRun(page);
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator", exact: true }).click();
   await expect(page.locator(".calculator-page")).toBeVisible();
 }
 
@@ -137,7 +137,7 @@ test("the page follows the theme", async ({ page }) => {
   await page.locator("[data-row=theme]").click();
   await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
   await page.getByRole("tab", { name: "Namoz vaqtlari" }).click();
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator", exact: true }).click();
   expect(await colours()).toEqual({
     page: "rgb(48, 48, 48)",
     bar: "rgba(0, 0, 0, 0)",

@@ -20,7 +20,7 @@ test("first start: loading view, first-run view, start once a city is chosen, th
   await expect(page.locator("[data-choice=city]")).toHaveText("Shaharni tanlang");
 
   const start = page.locator(".start-button");
-  await expect(start).toHaveCSS("background-color", "rgb(158, 158, 158)");
+  await expect(start).toHaveCSS("background-color", "rgb(117, 117, 117)");
   await expect(start).toHaveAttribute("aria-disabled", "true");
   await start.click({ force: true });
   await expect(page.locator(".first-run")).toBeVisible();
@@ -29,7 +29,7 @@ test("first start: loading view, first-run view, start once a city is chosen, th
   await expect(page.getByRole("menuitem")).toHaveCount(15);
   await page.getByRole("menuitem", { name: "Самарканд", exact: true }).click();
   await expect(page.locator("[data-choice=city]")).toHaveText("Самарканд");
-  await expect(start).toHaveCSS("background-color", "rgb(55, 184, 153)");
+  await expect(start).toHaveCSS("background-color", "rgb(35, 128, 106)");
   await start.click();
 
   await expect(page.locator(".home")).toBeVisible();
@@ -38,7 +38,7 @@ test("first start: loading view, first-run view, start once a city is chosen, th
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Самарканд", "2027-01-15"));
   await expect(page.getByRole("tab", { name: "Namoz vaqtlari" })).toHaveCSS(
     "color",
-    "rgb(55, 184, 153)",
+    "rgb(35, 128, 106)",
   );
 });
 

@@ -93,7 +93,7 @@ test("a dialog that opens while a step back is landing closes without leaving th
 
 test("the browser's forward button does not pop the page", async ({ page }) => {
   await firstRun(page);
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   await page.getByRole("button", { name: "Tarix" }).click();
   await expect(page.locator(".calculator-history")).toBeVisible();
   await page.goBack();

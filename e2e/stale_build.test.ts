@@ -27,11 +27,11 @@ test("a page whose files are gone reloads the app once onto the new build", asyn
   await calculatorFilesGone(page, () => gone);
   const loaded = loads(page);
   const reload = page.waitForEvent("load");
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   await reload;
   gone = false;
   await expect(page.locator(".home")).toBeVisible();
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   await expect(page.locator(".calculator-page")).toBeVisible();
   expect(loaded()).toBe(1);
 });
@@ -44,9 +44,9 @@ test("files still gone after that reload show a message with a retry, and no sec
   await calculatorFilesGone(page, () => gone);
   const loaded = loads(page);
   const reload = page.waitForEvent("load");
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   await reload;
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   const message = page.getByRole("alert");
   await expect(message).toHaveText(/Sahifani yuklab boʻlmadi/);
   expect(loaded()).toBe(1);
@@ -54,7 +54,7 @@ test("files still gone after that reload show a message with a retry, and no sec
   // The back button leaves the message; a retry once the files are there opens the page.
   await page.getByRole("button", { name: "Orqaga" }).click();
   await expect(page.locator(".home")).toBeVisible();
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator" }).click();
   await expect(message).toBeVisible();
   gone = false;
   await message.getByRole("button", { name: "Qayta urinish" }).click();

@@ -30,19 +30,19 @@ test("the date sheet lists the 32 days with today marked; picking yesterday show
   await expect(items).toHaveCount(32);
   await expect(items.nth(0)).toHaveText("2027-01-14");
   await expect(items.nth(31)).toHaveText("2027-02-14");
-  await expect(items.nth(1)).toHaveCSS("color", "rgba(55, 184, 153, 0.8)");
-  await expect(items.nth(0)).not.toHaveCSS("color", "rgba(55, 184, 153, 0.8)");
+  await expect(items.nth(1)).toHaveCSS("color", "rgb(35, 128, 106)");
+  await expect(items.nth(0)).not.toHaveCSS("color", "rgb(35, 128, 106)");
   await items.nth(0).click();
   await expect(page.locator(".dates-picker")).toHaveText("2027-01-14");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-14"));
   await page.locator(".dates-picker").click();
-  await expect(items.nth(0)).toHaveCSS("color", "rgba(55, 184, 153, 0.8)");
+  await expect(items.nth(0)).toHaveCSS("color", "rgb(35, 128, 106)");
 
   // The back button closes the sheet, not the page under it.
   await page.goBack();
   await expect(items).toHaveCount(0);
   await expect(page.locator(".first-tab")).toBeVisible();
-  await page.getByRole("button", { name: "Calc" }).click();
+  await page.getByRole("button", { name: "Kalkulyator", exact: true }).click();
   await expect(page.locator(".calculator-page")).toBeVisible();
   await page.goBack();
   await expect(page.locator(".first-tab")).toBeVisible();

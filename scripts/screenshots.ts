@@ -1,4 +1,4 @@
-// Screenshots of every screen and sheet, both themes, three languages, two phone
+// Screenshots of every screen and sheet, both themes, three languages, three phone
 // sizes, for looking at the app as a person would: npx tsx scripts/screenshots.ts [outDir]
 import { chromium, type Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
@@ -8,8 +8,9 @@ import { startServer } from "../server/server";
 
 const out = process.argv[2] ?? "screenshots";
 const SIZES = [
+  { width: 320, height: 568 },
   { width: 360, height: 780 },
-  { width: 412, height: 915 },
+  { width: 430, height: 932 },
 ];
 const LANGUAGES = ["O'zbek", "Ўзбек", "Русский"];
 const THEMES = ["light", "dark"] as const;
@@ -40,6 +41,8 @@ try {
           timezoneId: "Asia/Tashkent",
           serviceWorkers: "block",
         });
+        await context.grantPermissions(["geolocation"]);
+        await context.setGeolocation({ latitude: 41.2995, longitude: 69.2401 });
         const page = await context.newPage();
         await page.clock.setFixedTime(new Date("2027-02-10T09:00:00+05:00"));
         await page.goto(server.url);
@@ -72,6 +75,18 @@ try {
         await page.locator(".teravo-book").click();
         await page.locator(".prayer-texts").waitFor();
         await shot(page, `${tag}-prayer-texts`);
+        await page.goBack();
+        await page.locator(".first-tab .square-button").first().click();
+        for (const key of "9999999*9999999=")
+          await page.locator(`.calculator-button[data-key="${key}"]`).click();
+        await shot(page, `${tag}-calculator`);
+        await page.locator(".calculator-bar-button").nth(1).click();
+        await shot(page, `${tag}-calculator-history`);
+        await page.goBack();
+        await page.goBack();
+        await page.locator(".first-tab .square-button").nth(1).click();
+        await page.locator(".qibla-bearing").waitFor();
+        await shot(page, `${tag}-qibla`);
         await page.goBack();
         await page.getByRole("tab").nth(1).click();
         await shot(page, `${tag}-settings`);

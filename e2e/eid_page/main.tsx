@@ -1,6 +1,6 @@
 // The Eid pictures page alone, inside the app's real providers, so the browser
 // tests can open it without a screen that leads to it. "?theme=dark" and
-// "?platform=ios" choose the theme and the platform.
+// "?platform=ios" choose the theme and the platform, "?lang=ru-RU" the language.
 import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
@@ -49,6 +49,7 @@ const assets: AssetReader = {
 
 const params = new URLSearchParams(location.search);
 const platform = params.get("platform") === "ios" ? "ios" : "android";
+const language = params.get("lang") ?? "uz-Latn-UZ";
 
 function Page({ settings }: { settings: AppSettingsBloc }) {
   const theme = themeFor(useHolder(settings).selectedTheme);
@@ -65,12 +66,12 @@ async function main(): Promise<void> {
   const facility = await TranslationFacility.start({
     preferences: new MemoryPreferences(),
     assets,
-    deviceLanguages: ["uz-Latn-UZ"],
+    deviceLanguages: [language],
   });
   const settings = new AppSettingsBloc({
     localDataReader: new LocalDataReader(assets),
     apiClient: ApiHelper.getApiClient(),
-    currentLangCodeWithCountry: () => "uz-Latn-UZ",
+    currentLangCodeWithCountry: () => language,
     packageInfo,
     platform,
     clock: systemClock,

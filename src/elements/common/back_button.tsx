@@ -5,12 +5,10 @@ import { useNavigator, useTranslation } from "../app_scope";
 export function BackButton({
   className = "square-button",
   iconSize = 24,
-  iconColor,
   Icon = ArrowLeft,
 }: {
   className?: string;
   iconSize?: number;
-  iconColor?: string;
   Icon?: LucideIcon;
 }) {
   const { tr } = useTranslation();
@@ -23,7 +21,7 @@ export function BackButton({
       title={tr("back")}
       onClick={() => navigator.pop()}
     >
-      <Icon size={iconSize} color={iconColor} aria-hidden="true" />
+      <Icon size={iconSize} aria-hidden="true" />
     </button>
   );
 }

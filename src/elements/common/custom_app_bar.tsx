@@ -1,24 +1,19 @@
 import type { ComponentChildren } from "preact";
 import "./common.css";
 
-/** The bar of the timetable tab and the full pages: clear of the status bar at the top. */
+/** The bar of the timetable tab and the full pages: clear of the status bar at the top; its page's stylesheet colours it. */
 export function CustomAppBar({
-  backgroundColor,
   height = 56,
   shadow = false,
   children,
 }: {
-  backgroundColor: string;
   height?: number;
   shadow?: boolean;
   children: ComponentChildren;
 }) {
   return (
-    <header
-      class={shadow ? "app-bar app-bar-shadow" : "app-bar"}
-      style={{ background: backgroundColor }}
-    >
-      <div class="app-bar-inner" style={{ height: `${height}px`, background: backgroundColor }}>
+    <header class={shadow ? "app-bar app-bar-shadow" : "app-bar"}>
+      <div class="app-bar-inner" style={{ height: `${height}px` }}>
         {children}
       </div>
     </header>

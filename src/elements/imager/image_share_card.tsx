@@ -94,7 +94,8 @@ export function ImageShareCard({ index, image, pictureKey }: ImageShareCardProps
       <div class="share-card-actions">
         <button
           type="button"
-          class="share-card-button"
+          class="share-card-button hit-area"
+          lang="en"
           onClick={() => void _capturePng(area.current)}
         >
           Share

@@ -263,7 +263,13 @@ export function PullToRefresh({
         class="ptr-content"
         style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
       >
-        <div class="ptr-header" style={{ height: `${HEADER_HEIGHT}px` }} data-state={headerView}>
+        {/* The texts of the list's header and footer are English on every screen. */}
+        <div
+          class="ptr-header"
+          style={{ height: `${HEADER_HEIGHT}px` }}
+          data-state={headerView}
+          lang="en"
+        >
           {platform === "ios" ? (
             <p class="ptr-indicator" aria-live="polite">
               {headerIcon(headerView)}
@@ -284,13 +290,20 @@ export function PullToRefresh({
         <button
           type="button"
           class="ptr-refresh-button"
+          lang="en"
           disabled={header !== "idle"}
           onClick={startRefresh}
         >
           Refresh
         </button>
         {children}
-        <div class="ptr-footer" ref={footerBox} data-state={footerView} aria-live="polite">
+        <div
+          class="ptr-footer"
+          ref={footerBox}
+          data-state={footerView}
+          aria-live="polite"
+          lang="en"
+        >
           <button
             type="button"
             class="ptr-indicator ptr-footer-button"

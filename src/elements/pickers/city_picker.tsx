@@ -5,23 +5,18 @@ import {
 } from "../sheets/default_bottom_sheet";
 import { useAppSettings } from "../use_settings";
 import { pickCity } from "./picker_actions";
-import { pickerColors } from "./theme_picker";
 import "./pickers.css";
 
 export function CityPicker() {
   const holders = useHolders();
   const settings = useAppSettings();
-  const colors = pickerColors(settings.selectedTheme === "light");
   return (
-    <DefaultBottomSheet backgroundColor={colors.sheet}>
+    <DefaultBottomSheet>
       <div class="picker-rows" data-picker="city">
         {settings.regions.map((city) => (
           <DefaultMaterialActionSheetAction
             key={city.id}
             text={city.title}
-            color="transparent"
-            buttonColor="transparent"
-            textColor={colors.text}
             onPressed={() =>
               pickCity(
                 {

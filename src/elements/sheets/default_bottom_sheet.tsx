@@ -9,15 +9,9 @@ export function BottomSheetTopIcon() {
 }
 
 /** The frame of every picker sheet: handle, rows, and room for the bottom inset. */
-export function DefaultBottomSheet({
-  backgroundColor,
-  children,
-}: {
-  backgroundColor: string;
-  children: ComponentChildren;
-}) {
+export function DefaultBottomSheet({ children }: { children: ComponentChildren }) {
   return (
-    <div class="bottom-sheet" style={{ background: backgroundColor }} role="menu">
+    <div class="bottom-sheet" role="menu">
       <BottomSheetTopIcon />
       {children}
       <div class="bottom-sheet-space" />
@@ -29,25 +23,22 @@ export function DefaultBottomSheet({
 export function DefaultMaterialActionSheetAction({
   text,
   onPressed,
-  color,
-  buttonColor,
-  textColor,
+  chosen = false,
 }: {
   text: string;
   onPressed: () => void;
-  color: string;
-  buttonColor: string;
-  textColor: string;
+  /** The row of what is shown now, marked in the accent colour. */
+  chosen?: boolean;
 }) {
   const close = useCloseSheet();
   const done = useRef(false);
   return (
-    <div style={{ background: buttonColor }}>
+    <div>
       <button
         type="button"
         role="menuitem"
-        class="sheet-action"
-        style={{ background: color, color: textColor }}
+        class={chosen ? "sheet-action sheet-action-chosen" : "sheet-action"}
+        aria-current={chosen ? "true" : undefined}
         onClick={() => {
           if (done.current) return;
           done.current = true;

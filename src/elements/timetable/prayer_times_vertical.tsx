@@ -8,7 +8,6 @@ import {
   DefaultMaterialActionSheetAction,
 } from "../sheets/default_bottom_sheet";
 import { useSheets } from "../sheets/sheet_host";
-import { useIsLight } from "../use_settings";
 import { PRAYER_ROWS, dateLabel, timeText } from "./shown_day";
 import "./timetable.css";
 
@@ -21,21 +20,18 @@ export function PrayerDatePickerBottomSheet({
   day: PrayerInfoRest | undefined;
 }) {
   const { prayerInfo } = useHolders();
-  const light = useIsLight();
-  const sheetColor = light ? "#FFFFFF" : "#303030";
-  const textColor = light ? "rgba(0, 0, 0, 0.87)" : "#FFFFFF";
   return (
-    <DefaultBottomSheet backgroundColor={sheetColor}>
-      {items.map((item, i) => (
-        <DefaultMaterialActionSheetAction
-          key={i}
-          text={dateLabel(item)}
-          color={sheetColor}
-          buttonColor={sheetColor}
-          textColor={item.date === day?.date ? "rgba(55, 184, 153, 0.8)" : textColor}
-          onPressed={() => prayerInfo.prayerInfoSelected(items.findIndex((r) => r.equals(item)))}
-        />
-      ))}
+    <DefaultBottomSheet>
+      <div class="date-rows">
+        {items.map((item, i) => (
+          <DefaultMaterialActionSheetAction
+            key={i}
+            text={dateLabel(item)}
+            chosen={item.date === day?.date}
+            onPressed={() => prayerInfo.prayerInfoSelected(items.findIndex((r) => r.equals(item)))}
+          />
+        ))}
+      </div>
     </DefaultBottomSheet>
   );
 }
@@ -75,10 +71,10 @@ export function PrayerTimesVertical({
   const { tr } = useTranslation();
   const prayerTimeCard = (key: string, icon: string, time: string) => (
     <li class="prayer-row" key={key}>
+      {/* The name beside it says what the picture shows. */}
       <span
         class="prayer-icon"
-        role="img"
-        aria-label={`${tr(key)} Logo`}
+        aria-hidden="true"
         style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
       />
       <span class="prayer-label">{tr(key)}</span>

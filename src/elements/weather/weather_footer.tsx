@@ -5,15 +5,7 @@ import { withUnit } from "./weather_format";
 import "./weather.css";
 
 /** Wind, humidity and visibility in three even columns. */
-export function WeatherFooter({
-  current,
-  isLight,
-  height,
-}: {
-  current: ForecastCurrent;
-  isLight: boolean;
-  height: 84 | 64;
-}) {
+export function WeatherFooter({ current, height }: { current: ForecastCurrent; height: 84 | 64 }) {
   const { tr } = useTranslation();
   const columns = [
     { Icon: Wind, value: withUnit(current.wind_kph, tr("km_per_hour")), label: tr("wind_speed") },
@@ -21,13 +13,7 @@ export function WeatherFooter({
     { Icon: Eye, value: withUnit(current.vis_km, tr("km")), label: tr("visibility") },
   ];
   return (
-    <ul
-      class="weather-footer"
-      style={{
-        color: isLight ? "#2B3D5F" : "#FFFFFF",
-        minHeight: `${height}px`,
-      }}
-    >
+    <ul class="weather-footer" style={{ minHeight: `${height}px` }}>
       {columns.map(({ Icon, value, label }) => (
         <li key={label} class="weather-footer-item">
           <Icon size={20} aria-hidden="true" />

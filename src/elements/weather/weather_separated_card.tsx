@@ -6,7 +6,7 @@ import { useHolders, useTranslation } from "../app_scope";
 import { CardWithImageBg } from "../cards/card_with_image_bg";
 import { LoadingIndicator } from "../common/loading_indicator";
 import { useHolder } from "../use_holder";
-import { useAppSettings, useIsLight } from "../use_settings";
+import { useAppSettings } from "../use_settings";
 import { WeatherFooter } from "./weather_footer";
 import { WeatherUpperPart } from "./weather_upper_part";
 import "./weather.css";
@@ -23,21 +23,20 @@ function Progress() {
 }
 
 function weatherContent(forecast: WeatherForecast) {
-  return <WeatherUpperPart forecast={forecast} color="#FFFFFF" />;
+  return <WeatherUpperPart forecast={forecast} />;
 }
 
-function footerCardContent(isLight: boolean, state: WeatherState) {
+function footerCardContent(state: WeatherState) {
   if (state.status !== WeatherStatus.success || state.weatherForecast === undefined) return null;
   return (
     <div
       class="weather-footer-box"
       style={{
-        background: isLight ? "#FFFFFF" : "var(--color-card, #424242)",
         marginLeft: `calc(${MARGIN}px * var(--w, 1))`,
         marginRight: `calc(${MARGIN}px * var(--w, 1))`,
       }}
     >
-      <WeatherFooter current={state.weatherForecast.current} isLight={isLight} height={84} />
+      <WeatherFooter current={state.weatherForecast.current} height={84} />
     </div>
   );
 }
@@ -54,7 +53,6 @@ function noInternetCard(text: string) {
 
 function ForWeatherState() {
   const state = useHolder(useHolders().weather);
-  const isLight = useIsLight();
   const { tr } = useTranslation();
   if (state.status === WeatherStatus.loading) {
     return (
@@ -69,7 +67,7 @@ function ForWeatherState() {
   return (
     <>
       <CardWithImageBg margin={MARGIN}>{weatherContent(state.weatherForecast)}</CardWithImageBg>
-      {footerCardContent(isLight, state)}
+      {footerCardContent(state)}
     </>
   );
 }

@@ -19,20 +19,14 @@ function ConditionIcon({ src, text }: { src: string | undefined; text: string })
 }
 
 /** Icon, observation time, temperature with today's lowest, and the felt temperature. */
-export function WeatherUpperPart({
-  forecast,
-  color,
-}: {
-  forecast: WeatherForecast;
-  color: string;
-}) {
+export function WeatherUpperPart({ forecast }: { forecast: WeatherForecast }) {
   const { tr } = useTranslation();
   const today = formatDate(useAppServices().now());
   const protocol = usePageProtocol();
   const { current } = forecast;
   const day = todayForecast(forecast, today);
   return (
-    <div class="weather-upper" style={{ color }}>
+    <div class="weather-upper">
       <div class="weather-icon-place">
         <ConditionIcon
           src={iconUrl(current.condition.icon, protocol)}

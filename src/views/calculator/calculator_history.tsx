@@ -2,7 +2,6 @@ import { ArrowLeft } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Calculator } from "../../constants/calculator/calculations";
 import { useTranslation } from "../../elements/app_scope";
-import { useIsLight } from "../../elements/use_settings";
 import "./calculator_history.css";
 
 type OnClose = (expression?: string) => void;
@@ -36,11 +35,10 @@ export function CalculatorHistoryScreen({
   onClose: OnClose;
 }) {
   const { tr } = useTranslation();
-  const light = useIsLight();
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
   return (
-    <div class={light ? "calculator-history" : "calculator-history calculator-history-dark"}>
+    <div class="calculator-history">
       <header class="history-app-bar">
         <div class="history-app-bar-inner">
           <button
@@ -57,7 +55,9 @@ export function CalculatorHistoryScreen({
           </h1>
         </div>
       </header>
-      <ul class="history-list">{_operationsList(entries, onClose)}</ul>
+      <main>
+        <ul class="history-list">{_operationsList(entries, onClose)}</ul>
+      </main>
     </div>
   );
 }

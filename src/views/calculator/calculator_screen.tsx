@@ -5,7 +5,6 @@ import { createPortal } from "preact/compat";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
-import { useIsLight } from "../../elements/use_settings";
 import {
   CALCULATOR_ROWS,
   CalculatorState,
@@ -13,6 +12,7 @@ import {
   press,
 } from "../../state/calculator/calculator_state";
 import { CalculatorHistoryScreen } from "./calculator_history";
+import { longestRun } from "./display_fit";
 import "./calculator_screen.css";
 
 type KeyHandler = (key: string) => void;
@@ -28,7 +28,13 @@ export function NumberDisplay({
   outputRef?: RefObject<HTMLOutputElement>;
 }) {
   return (
-    <output ref={outputRef} class="number-display" tabIndex={-1}>
+    // The font shrinks with the longest number, so that a number never breaks across lines.
+    <output
+      ref={outputRef}
+      class="number-display"
+      tabIndex={-1}
+      style={{ "--run": longestRun(text) }}
+    >
       {text}
     </output>
   );
@@ -113,7 +119,6 @@ function useKeyboard(root: RefObject<HTMLElement>, enabled: boolean, onPressed: 
 export function CalculatorScreen() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
-  const light = useIsLight();
   const [state, setState] = useState(() => new CalculatorState());
   const [historyOpen, setHistoryOpen] = useState(false);
   // While the history page is open: how it hands back its pick, and how it drops its history entry.
@@ -164,14 +169,14 @@ export function CalculatorScreen() {
   };
 
   return (
-    <div ref={root} class={light ? "calculator-page" : "calculator-page calculator-dark"}>
+    <div ref={root} class="calculator-page">
       <div class="calculator-main" hidden={historyOpen}>
-        <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
-          <BackButton className="calculator-bar-button" iconSize={16} />
+        <CustomAppBar>
+          <BackButton className="calculator-bar-button hit-area" iconSize={16} />
           <h1 class="calculator-title">{tr("calculator")}</h1>
           <button
             type="button"
-            class="calculator-bar-button"
+            class="calculator-bar-button hit-area"
             aria-label={tr("history")}
             title={tr("history")}
             onClick={() => void _navigateAndDisplayHistory()}

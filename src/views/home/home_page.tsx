@@ -64,21 +64,23 @@ export function HomeView({ cubit }: { cubit: HomeCubit }) {
   settingsSeen.current ||= index === 1;
   return (
     <div class="home">
-      <div class="home-tabs">
+      <main class="home-tabs">
         <section class="home-tab" hidden={index !== 0} role="tabpanel">
           <FirstTab />
         </section>
         <section class="home-tab" hidden={index !== 1} role="tabpanel">
           {settingsSeen.current && <SettingsTab />}
         </section>
-      </div>
-      <nav class="home-bar" role="tablist">
-        <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.home} label={tr("namaz_times")}>
-          <Home size={32} fill="currentColor" strokeWidth={1.5} aria-hidden="true" />
-        </HomeTabButton>
-        <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.settings} label={tr("settings")}>
-          <Settings size={32} aria-hidden="true" />
-        </HomeTabButton>
+      </main>
+      <nav class="home-bar">
+        <div class="home-bar-tabs" role="tablist">
+          <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.home} label={tr("namaz_times")}>
+            <Home size={32} fill="currentColor" strokeWidth={1.5} aria-hidden="true" />
+          </HomeTabButton>
+          <HomeTabButton cubit={cubit} selected={tab} tab={HomeTab.settings} label={tr("settings")}>
+            <Settings size={32} aria-hidden="true" />
+          </HomeTabButton>
+        </div>
       </nav>
     </div>
   );

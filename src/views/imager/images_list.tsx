@@ -5,19 +5,17 @@ import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { ImagesContentList } from "../../elements/imager/images_content_list";
 import { RefreshController } from "../../elements/imager/refresh_controller";
 import { useHolder } from "../../elements/use_holder";
-import { useIsLight } from "../../elements/use_settings";
 import "./images_list.css";
 
 /** Route "/eidImagesPage": the Eid greeting pictures, ready to share. */
 export function ImagesListPage() {
   const { tr } = useTranslation();
-  const light = useIsLight();
   const navigator = useNavigator();
   const { routes } = useHolder(navigator.stack);
   const [controller] = useState(() => new RefreshController());
   return (
-    <div class={light ? "images-page" : "images-page images-page-dark"}>
-      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
+    <div class="images-page">
+      <CustomAppBar>
         {routes.length > 1 ? (
           <BackButton className="square-button images-page-back" />
         ) : (
@@ -26,7 +24,9 @@ export function ImagesListPage() {
         <h1 class="images-page-title">{tr("eid_images")}</h1>
         <span class="images-page-balance" aria-hidden="true" />
       </CustomAppBar>
-      <ImagesContentList controller={controller} />
+      <main class="images-page-body">
+        <ImagesContentList controller={controller} />
+      </main>
     </div>
   );
 }

@@ -25,7 +25,6 @@ import { formatBearing } from "../../state/qibla/qibla_bearing";
 import { qiblaReadingStream } from "../../state/qibla/qibla_reading";
 import "./qibla_page.css";
 
-const ACCENT = "#37B899";
 const DIAL_PICTURE = "assets/icons/compass.svg";
 const NEEDLE_PICTURE = "assets/icons/needle.svg";
 const HEADER_PICTURE = "url(assets/images/caravan_bg_transparent.png)";
@@ -42,16 +41,14 @@ function cityTitleFor(city: City | undefined, languageCode: string): string {
 function LocationHelpSheet({
   platform,
   standalone,
-  light,
 }: {
   platform: PlatformKind;
   standalone: boolean;
-  light: boolean;
 }) {
   const { tr } = useTranslation();
   const close = useCloseSheet();
   return (
-    <div class={light ? "location-help" : "location-help location-help-dark"}>
+    <div class="location-help">
       <BottomSheetTopIcon />
       <h2 class="location-help-title">{tr("location_help_title")}</h2>
       <p class="location-help-text">
@@ -139,7 +136,9 @@ function QiblaBody({
   const { tr } = useTranslation();
   if (status === undefined) return <LoadingIndicator label={tr("loading")} />;
   if (!status.serviceEnabled)
-    return <LocationErrorWidget message={SERVICE_OFF_TEXT} onOpenSettings={onOpenSettings} />;
+    return (
+      <LocationErrorWidget message={SERVICE_OFF_TEXT} lang="en" onOpenSettings={onOpenSettings} />
+    );
   if (isGranted(status.permission)) return <CompassView cityTitle={cityTitle} />;
   switch (status.permission) {
     case LocationPermissionState.denied:
@@ -162,7 +161,6 @@ export function QiblaFinderPage() {
   const { location, lifecycle } = useQiblaServices();
   const [channel] = useState(() => new LocationStatusChannel());
   const status = useHolder(channel);
-  const light = settings.selectedTheme === "light";
 
   const _checkLocationStatus = useCallback(
     () => checkLocationStatus(location, channel, debugLog),
@@ -180,18 +178,16 @@ export function QiblaFinderPage() {
   // The web has no settings page of its own: a sheet tells how, then the check runs again.
   const _openSettings = () => {
     sheets.open(
-      () => (
-        <LocationHelpSheet platform={platform} standalone={lifecycle.standalone()} light={light} />
-      ),
+      () => <LocationHelpSheet platform={platform} standalone={lifecycle.standalone()} />,
       { label: tr("location_help_title"), onClosed: () => void _checkLocationStatus() },
     );
   };
 
   return (
-    <div class={light ? "qibla-page" : "qibla-page qibla-page-dark"}>
-      <CustomAppBar backgroundColor={ACCENT} height={56} shadow={false}>
+    <div class="qibla-page">
+      <CustomAppBar height={56} shadow={false}>
         <div class="qibla-bar-row">
-          <BackButton className="qibla-back" iconSize={16} iconColor="#FFFFFF" Icon={ChevronLeft} />
+          <BackButton className="qibla-back hit-area" iconSize={24} Icon={ChevronLeft} />
           <h1 class="qibla-title">{tr("qibla")}</h1>
           <span class="qibla-bar-balance" aria-hidden="true" />
         </div>

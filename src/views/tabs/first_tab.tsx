@@ -13,22 +13,24 @@ export function FirstTab() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const { showCityPicker } = usePickers();
-  const light = settings.selectedTheme === "light";
   return (
     <div class="first-tab">
-      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "#303030"} shadow>
+      <CustomAppBar shadow>
         <button
           type="button"
           class="square-button"
-          aria-label="Calc"
+          aria-label={tr("calculator")}
           onClick={() => navigator.pushNamed(RouteNames.calculator)}
         >
           <img src="assets/icons/calculator_icon.svg" alt="" width={28} height={28} />
         </button>
-        <button type="button" class="city-line" onClick={showCityPicker} aria-haspopup="dialog">
-          <MapPin size={20} aria-hidden="true" />
-          <span class="city-title">{settings.selectedCity?.title ?? "N/a"}</span>
-        </button>
+        {/* The tab is the chosen city's timetable: its name heads the page. */}
+        <h1 class="city-heading">
+          <button type="button" class="city-line" onClick={showCityPicker} aria-haspopup="dialog">
+            <MapPin size={20} aria-hidden="true" />
+            <span class="city-title">{settings.selectedCity?.title ?? "N/a"}</span>
+          </button>
+        </h1>
         <button
           type="button"
           class="square-button"

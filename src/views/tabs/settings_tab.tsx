@@ -45,15 +45,14 @@ export function SettingsTab() {
   const { tr } = useTranslation();
   const { platform } = useAppServices();
   const pickers = usePickers();
-  const light = settings.selectedTheme === "light";
 
   const showPicker = () => pickers.showLangPicker();
   const showThemePicker = () => pickers.showThemePicker();
   const showCityPicker = () => pickers.showCityPicker();
 
   return (
-    <div class={light ? "settings-tab" : "settings-tab settings-dark"}>
-      <CustomAppBar backgroundColor={light ? "#FFFFFF" : "transparent"}>
+    <div class="settings-tab">
+      <CustomAppBar>
         <h1 class={platform === "ios" ? "settings-title settings-title-centred" : "settings-title"}>
           {tr("settings")}
         </h1>

@@ -1,7 +1,6 @@
 import { BackButton } from "../../elements/common/back_button";
 import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
-import { useIsLight } from "../../elements/use_settings";
 import "./prayers_text.css";
 
 function PrayerCard({ title, text, meaning }: { title: string; text: string; meaning: string }) {
@@ -19,10 +18,9 @@ function PrayerCard({ title, text, meaning }: { title: string; text: string; mea
 /** Route "/prayerTextsPage": the suhoor and iftar prayers in the current language. */
 export function PrayerTextsPage() {
   const { tr } = useTranslation();
-  const light = useIsLight();
   return (
-    <div class={light ? "prayer-texts" : "prayer-texts prayer-texts-dark"}>
-      <CustomAppBar backgroundColor={light ? "#F2F2F7" : "#303030"}>
+    <div class="prayer-texts">
+      <CustomAppBar>
         <BackButton />
         <h1 class="prayer-texts-title">{tr("prayerTextPage")}</h1>
         <span class="prayer-texts-balance" aria-hidden="true" />

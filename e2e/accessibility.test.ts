@@ -1,0 +1,221 @@
+// Every screen, sheet and dialog under axe in both themes and the three languages:
+// one page per language and theme walks through the states.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { freezeClock, rows } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+const LANGUAGES = [
+  { file: "uz-Latn-UZ", name: "O'zbek" },
+  { file: "uz-Cyrl-UZ", name: "Ўзбек" },
+  { file: "ru-RU", name: "Русский" },
+] as const;
+const THEMES = ["light", "dark"] as const;
+const EID_PAGE_BUILD = fileURLToPath(new URL("../dist-e2e/eid_page/", import.meta.url));
+
+const textsOf = (file: string): Record<string, string> =>
+  JSON.parse(
+    readFileSync(
+      fileURLToPath(new URL(`../public/assets/translations/${file}.json`, import.meta.url)),
+      "utf8",
+    ),
+  );
+
+/** Fails on any serious or critical finding, naming the rule and the elements. */
+async function audit(page: Page, screen: string): Promise<void> {
+  // Let transitions and fonts settle, so that colours are measured as they end up.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(grave, screen).toEqual([]);
+}
+
+/** Each visible control takes a tap across the 44 × 44 square around its centre. */
+async function expectTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const found: string[] = [];
+    // Under an open modal only its own controls take taps.
+    const scope = document.querySelector("dialog[open]") ?? document;
+    const controls = scope.querySelectorAll<HTMLElement>(
+      "button, a[href], [role=tab], [role=menuitem]",
+    );
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      // Out of sight until a keyboard reaches it.
+      if (box.width <= 1 || box.height <= 1 || control.closest("[hidden], [inert]")) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (y - 22 < 0 || y + 22 > innerHeight || x - 22 < 0 || x + 22 > innerWidth) continue;
+      // The middles of the square's sides: rounded corners of a drawn button take no taps.
+      const sides = [-21.5, 21.5].flatMap((d) => [
+        [x + d, y],
+        [x, y + d],
+      ]);
+      const hits = sides.every(([cx, cy]) => {
+        const at = document.elementFromPoint(cx!, cy!);
+        return at !== null && (control === at || control.contains(at));
+      });
+      if (!hits) found.push(control.outerHTML.slice(0, 80));
+    }
+    return found;
+  });
+  expect(small, `${screen}: controls under 44 × 44`).toEqual([]);
+}
+
+async function check(page: Page, screen: string): Promise<void> {
+  await audit(page, screen);
+  await expectTargets(page, screen);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect(page.locator("dialog[open]")).toHaveCount(0);
+}
+
+/** The permission answer and the location service, switched from the test. */
+function fakeLocation() {
+  const w = window as unknown as { geoState?: PermissionState; serviceOff?: boolean };
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = async (d) =>
+    d.name === "geolocation" && w.geoState ? ({ state: w.geoState } as PermissionStatus) : query(d);
+  const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+  navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+    if (w.serviceOff)
+      fail?.({
+        code: 2,
+        message: "off",
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      });
+    else get(ok, fail, options);
+  };
+  for (const type of ["deviceorientation", "deviceorientationabsolute"]) {
+    window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+  }
+}
+
+for (const language of LANGUAGES) {
+  for (const theme of THEMES) {
+    test(`every screen of the app passes axe in ${language.file}, ${theme}`, async ({
+      page,
+      context,
+      server,
+    }) => {
+      test.setTimeout(90_000);
+      const tr = textsOf(language.file);
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 41.2995, longitude: 69.2401 });
+      await page.addInitScript(fakeLocation);
+      // A day of the fasting month, so that the suhoor and iftar card shows.
+      await freezeClock(page, "2027-02-10T09:00:00");
+      await page.goto("/");
+      await expect(page.locator(".first-run")).toBeVisible();
+      await page.locator("[data-choice=language]").click();
+      await check(page, "language sheet");
+      await page.getByRole("menuitem", { name: language.name }).click();
+      await expect(page.locator("html")).toHaveAttribute("lang", language.file);
+      await check(page, "first run");
+      await page.locator("[data-choice=city]").click();
+      await check(page, "city sheet");
+      await page.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
+      await page.locator(".start-button").click();
+      await expect(rows(page)).toHaveCount(6);
+
+      await page.getByRole("tab", { name: tr.settings }).click();
+      await page.locator("[data-row=theme]").click();
+      await check(page, "theme sheet");
+      await page.getByRole("menuitem", { name: tr[theme] }).click();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await check(page, "settings tab");
+      for (const row of ["language", "city"]) {
+        await page.locator(`[data-row=${row}]`).click();
+        await check(page, `${row} sheet from the settings`);
+        await closeSheet(page);
+      }
+
+      await page.getByRole("tab", { name: tr.namaz_times }).click();
+      await expect(page.locator(".teravo-card")).toBeVisible();
+      await expect(page.locator(".weather-temp")).toBeVisible();
+      await check(page, "home on a day of the fasting month");
+      await page.locator(".dates-picker").click();
+      await check(page, "date sheet");
+      await page.getByRole("menuitem").nth(30).click();
+      await expect(page.locator(".teravo-card")).toHaveCount(0);
+      await check(page, "home on an ordinary day");
+      await page.locator(".dates-picker").click();
+      await page.getByRole("menuitem").nth(1).click();
+
+      await page.getByRole("button", { name: tr.prayerTextPage }).click();
+      await expect(page.locator(".prayer-texts")).toBeVisible();
+      await check(page, "prayer texts");
+      await page.getByRole("button", { name: tr.back }).click();
+
+      await page.getByRole("button", { name: tr.calculator, exact: true }).click();
+      for (const key of ["9", "9", "9", "9", "9", "9", "9", "*", "9", "9", "9", "9", "9", "="])
+        await page.locator(`.calculator-button[data-key="${key}"]`).click();
+      await check(page, "calculator");
+      await page.getByRole("button", { name: tr.history }).click();
+      await check(page, "calculator history");
+      await page.getByRole("button", { name: tr.back }).click();
+      await page.getByRole("button", { name: tr.back }).click();
+
+      await page.getByRole("button", { name: tr.qibla }).click();
+      await expect(page.locator(".qibla-square").getByRole("progressbar")).toBeVisible();
+      await check(page, "qibla waiting for the compass");
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new DeviceOrientationEvent("deviceorientationabsolute", { alpha: 30, absolute: true }),
+        ),
+      );
+      await expect(page.locator(".qibla-bearing")).toBeVisible();
+      await check(page, "qibla compass");
+      await page.getByRole("button", { name: tr.back }).click();
+      await page.evaluate(() => ((window as unknown as { geoState: string }).geoState = "denied"));
+      await page.getByRole("button", { name: tr.qibla }).click();
+      await expect(page.locator(".location-error p")).toHaveText(tr.location_denied_text!);
+      await check(page, "qibla, location refused");
+      await page.getByRole("button", { name: tr.back }).click();
+      await page.evaluate(() => {
+        const w = window as unknown as { geoState: string; serviceOff: boolean };
+        w.geoState = "granted";
+        w.serviceOff = true;
+      });
+      await page.getByRole("button", { name: tr.qibla }).click();
+      await expect(page.locator(".location-error p")).toBeVisible();
+      await check(page, "qibla, location service off");
+      await page.getByRole("button", { name: tr.open_settings }).click();
+      await check(page, "location help sheet");
+      await closeSheet(page);
+
+      server.setVersionInfo({
+        last_build_android: 9,
+        min_build_android: 1,
+        last_version_android: "2.0.0",
+        min_version_android: "1.0.0",
+      });
+      await page.goto("/");
+      await expect(page.getByRole("alertdialog")).toBeVisible();
+      await check(page, "update dialog");
+    });
+  }
+}
+
+test.describe("the Eid pictures page", () => {
+  test.use({ buildDir: EID_PAGE_BUILD });
+  for (const language of LANGUAGES) {
+    for (const theme of THEMES) {
+      test(`passes axe in ${language.file}, ${theme}`, async ({ page }) => {
+        await page.goto(`/?theme=${theme}&lang=${language.file}`);
+        await expect(page.locator(".share-card")).toHaveCount(10);
+        await check(page, "Eid pictures");
+      });
+    }
+  }
+});
