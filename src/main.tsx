@@ -17,7 +17,9 @@ import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
 import { AppFlow } from "./state/start/app_flow";
 import { FirstScreenStore } from "./state/start/first_screen_store";
+import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
+import { StorageNotice } from "./elements/common/storage_notice";
 import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
@@ -60,6 +62,19 @@ async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> 
     debugLog(`Settings will not be kept: ${String(error)}`);
     return { fs: new MemoryFileSystem(), kept: false };
   }
+}
+
+/**
+ * Boxes in memory for a visit whose stored ones cannot be opened; a set-up user's
+ * choices come from the first screen's record, so the visit still starts on home.
+ */
+async function openMemoryStore(record: FirstScreen | undefined): Promise<void> {
+  BoxHelper.useStore(new BoxStore(new MemoryFileSystem(), BOX_DIRECTORY, { log: debugLog }));
+  await BoxHelper.init();
+  if (!record) return;
+  await BoxHelper.setSetupFinished();
+  await BoxHelper.saveCurrentCity(record.city);
+  await BoxHelper.saveSelectedTheme(record.theme);
 }
 
 function Navigator({
@@ -109,6 +124,7 @@ function MyApp({
           <SheetHost>
             <Navigator navigator={navigator} routes={allRoutes()} />
             <UpdatePrompt />
+            <StorageNotice />
           </SheetHost>
         </NavigatorContext.Provider>
       </HoldersContext.Provider>
@@ -183,6 +199,7 @@ async function main(): Promise<void> {
         log: debugLog,
         startBudgetMs: buildSettings.startBudgetMs,
         mark: markStart,
+        openFallbackStore: () => openMemoryStore(firstScreens.read(systemClock.now())),
       }),
     prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),

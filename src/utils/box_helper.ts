@@ -98,6 +98,10 @@ export class BoxHelper {
     await putChanged(BoxHelper.settings, SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
   }
 
+  static async saveSelectedTheme(name: string): Promise<void> {
+    await putChanged(BoxHelper.requireSettings(), SELECTED_THEME_KEY, name);
+  }
+
   static getSelectedTheme(): string {
     return storedText(BoxHelper.requireSettings(), SELECTED_THEME_KEY) ?? "light";
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AppSetupStatus, AppUpdateStatus } from "../constants/app_status";
 import { RouteNames } from "../constants/values/route_names";
 import {
@@ -28,6 +28,8 @@ export function SplashScreen() {
   const { flow } = useAppServices();
   const left = useRef(false);
   const flowDone = useRef<Promise<void>>(Promise.resolve());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
     if (left.current) return;
@@ -40,7 +42,12 @@ export function SplashScreen() {
     // The first-run view may show before the timetables are in: the flow ends first.
     await flowDone.current;
     const s = appSettings.state;
-    await BoxHelper.setSetupFinished();
+    try {
+      await BoxHelper.setSetupFinished();
+    } catch {
+      // A full or broken store never keeps the user on the first run.
+      appSettings.storeAccess.writeFailed();
+    }
     await finishAndGoMainPage(s);
     appSettings.markSetupFinished();
   };
@@ -60,15 +67,34 @@ export function SplashScreen() {
       seen = true;
       react(appSettings.state);
     });
-    flowDone.current = appSettings.onAppSettingsSetup();
-    void flowDone.current.then(() => {
-      // A run that ends equal to the held state publishes nothing; a set-up app still goes on.
-      if (!seen && appSettings.state.setupStatus === AppSetupStatus.setuped)
-        react(appSettings.state);
-    });
+    flowDone.current = appSettings.onAppSettingsSetup().then(
+      () => {
+        // A run that ends equal to the held state publishes nothing; a set-up app still goes on.
+        if (!seen && appSettings.state.setupStatus === AppSetupStatus.setuped)
+          react(appSettings.state);
+      },
+      () => setFailed(true),
+    );
     return unsubscribe;
-  }, []); // The flow starts once per splash screen.
+  }, [attempt]); // The flow starts once per splash screen, and again on a retry.
 
+  if (failed) {
+    return (
+      <main class="splash splash-failed">
+        <h1 role="alert">{tr("times_unavailable")}</h1>
+        <button
+          type="button"
+          class="start-button start-ready"
+          onClick={() => {
+            setFailed(false);
+            setAttempt(attempt + 1);
+          }}
+        >
+          {tr("try_again")}
+        </button>
+      </main>
+    );
+  }
   return (
     <main class="splash" aria-busy={state.setupStatus === AppSetupStatus.loading}>
       {state.setupStatus === AppSetupStatus.not_setuped ? (

@@ -23,6 +23,7 @@ export function CityPicker() {
                   bloc: holders.appSettings,
                   prayerInfo: holders.prayerInfo,
                   weather: holders.weather,
+                  notKept: () => holders.appSettings.storeAccess.writeFailed(),
                 },
                 city,
                 settings.prayerResponse,

@@ -22,6 +22,8 @@ export interface ThemePickServices {
   readonly settingsBox: () => Promise<Pick<Box, "put">>;
   readonly bloc: Pick<AppSettingsBloc, "changeTheme">;
   readonly log?: Log;
+  /** Told when the pick could not be written, so the user hears it may be lost. */
+  readonly notKept?: () => void;
 }
 
 export interface LanguagePickServices {
@@ -34,19 +36,27 @@ export interface CityPickServices {
   readonly prayerInfo: Pick<PrayerInfoBloc, "prayerInfoFetchedLocaly">;
   readonly weather: Pick<WeatherCubit, "fetchWeather">;
   readonly log?: Log;
+  readonly notKept?: () => void;
 }
 
 /** The settings box of the store helper; it is open by the time a picker is shown. */
 export const openSettingsBox = (): Promise<Box> => BoxHelper.store.openBox(SETTINGS_BOX);
 
-function reportFailure(write: Promise<void>, what: string, log: Log | undefined): void {
+function reportFailure(
+  write: Promise<void>,
+  what: string,
+  services: { readonly log?: Log; readonly notKept?: () => void },
+): void {
   // The pick holds for this run either way; only the next start would miss it.
-  write.catch((error: unknown) => log?.(`Could not keep the picked ${what}: ${String(error)}`));
+  write.catch((error: unknown) => {
+    services.log?.(`Could not keep the picked ${what}: ${String(error)}`);
+    services.notKept?.();
+  });
 }
 
 export async function pickTheme(services: ThemePickServices, name: string): Promise<void> {
   const box = await services.settingsBox();
-  reportFailure(box.put(SELECTED_THEME_KEY, name), "theme", services.log);
+  reportFailure(box.put(SELECTED_THEME_KEY, name), "theme", services);
   services.bloc.changeTheme(name);
 }
 
@@ -62,7 +72,7 @@ export function pickCity(
   city: City,
   prayerResponse: readonly PrayerResponse[],
 ): void {
-  reportFailure(BoxHelper.saveCurrentCity(city), "city", services.log);
+  reportFailure(BoxHelper.saveCurrentCity(city), "city", services);
   services.bloc.changeCity(city);
   void services.prayerInfo.prayerInfoFetchedLocaly(prayerResponse, city);
   void services.weather.fetchWeather(weatherCityName(city));

@@ -19,7 +19,14 @@ export function ThemePicker() {
             key={name}
             text={tr(name)}
             onPressed={() => {
-              void pickTheme({ settingsBox: openSettingsBox, bloc: appSettings }, name);
+              void pickTheme(
+                {
+                  settingsBox: openSettingsBox,
+                  bloc: appSettings,
+                  notKept: () => appSettings.storeAccess.writeFailed(),
+                },
+                name,
+              );
             }}
           />
         ))}

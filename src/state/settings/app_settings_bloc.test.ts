@@ -20,6 +20,7 @@ interface Fakes {
   build?: string;
   budgetMs?: number;
   shipped?: LocalDataReader;
+  fallback?: () => Promise<void>;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -33,6 +34,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
   const bloc = new AppSettingsBloc({
     localDataReader: fakes.shipped ?? reader,
     startBudgetMs: fakes.budgetMs,
+    openFallbackStore: fakes.fallback,
     apiClient,
     currentLangCodeWithCountry: () => "ru_RU",
     packageInfo: {
@@ -214,6 +216,24 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
     await bloc.onAppSettingsSetup();
     expect(access.map((s) => s.inUseElsewhere)).toEqual([true, false]);
     expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped);
+  });
+
+  it("runs on boxes in memory when the stored ones cannot be opened, and says they are not kept", async () => {
+    const { BoxFormatError } = await import("../../store/errors");
+    vi.spyOn(store, "openBox").mockRejectedValue(
+      new BoxFormatError("Cannot read unknown value tag 250."),
+    );
+    const log: string[] = [];
+    const fallback = vi.fn(async () => {
+      memoryStore(() => now);
+    });
+    const { bloc } = makeBloc({ fallback }, log);
+    await bloc.onAppSettingsSetup();
+    expect(fallback).toHaveBeenCalledTimes(1);
+    expect(bloc.storeAccess.state.kept).toBe(false);
+    expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped);
+    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+    expect(log.some((line) => line.includes("unknown value tag"))).toBe(true);
   });
 
   it("emits on a second run when day records carry times, and not when nothing changed", async () => {

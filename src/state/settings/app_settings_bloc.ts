@@ -21,10 +21,12 @@ export class StoreAccessState {
   constructor(
     readonly inUseElsewhere: boolean,
     readonly kept = true,
+    /** A choice of the user could not be written: it may be gone after a restart. */
+    readonly writeFailed = false,
   ) {}
 
   get props(): readonly unknown[] {
-    return [this.inUseElsewhere, this.kept];
+    return [this.inUseElsewhere, this.kept, this.writeFailed];
   }
 }
 
@@ -34,12 +36,20 @@ export class StoreAccess extends StateHolder<StoreAccessState> {
   }
 
   set(inUseElsewhere: boolean): void {
-    this.emit(new StoreAccessState(inUseElsewhere, this.state.kept));
+    const s = this.state;
+    this.emit(new StoreAccessState(inUseElsewhere, s.kept, s.writeFailed));
   }
 
   /** The store lives in memory only: settings last for this visit. */
   notKept(): void {
-    this.emit(new StoreAccessState(this.state.inUseElsewhere, false));
+    const s = this.state;
+    this.emit(new StoreAccessState(s.inUseElsewhere, false, s.writeFailed));
+  }
+
+  /** A write of the user's choice failed; the app goes on with the choice held. */
+  writeFailed(): void {
+    const s = this.state;
+    this.emit(new StoreAccessState(s.inUseElsewhere, s.kept, true));
   }
 }
 
@@ -57,6 +67,11 @@ export interface AppSettingsServices {
   readonly startBudgetMs?: number;
   /** Notes a moment of the start. */
   readonly mark?: (name: string) => void;
+  /**
+   * Puts boxes in memory behind the store helper when the stored ones cannot be opened
+   * (a newer build's frames, no room, no file access); their files stay untouched.
+   */
+  readonly openFallbackStore?: () => Promise<void>;
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -271,7 +286,10 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     this.emit(this.state.copyWith({ selectedCity: city }));
   }
 
-  /** Opens the boxes, waiting while the app holds them in another tab. */
+  /**
+   * Opens the boxes, waiting while the app holds them in another tab. Boxes that
+   * cannot be opened give way to boxes in memory for this visit.
+   */
   private async openStore(): Promise<void> {
     for (;;) {
       try {
@@ -279,7 +297,18 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
         this.storeAccess.set(false);
         return;
       } catch (error) {
-        if (!(error instanceof BoxLockedError)) throw error;
+        if (!(error instanceof BoxLockedError)) {
+          const fallback = this.services.openFallbackStore;
+          if (!fallback) throw error;
+          this.log(
+            `The stored settings cannot be opened; this visit keeps them in memory: ${String(error)}`,
+          );
+          this.storeAccess.set(false);
+          this.storeAccess.notKept();
+          await fallback();
+          await BoxHelper.init();
+          return;
+        }
         this.storeAccess.set(true);
         await new Promise((resolve) => setTimeout(resolve, this.services.retryDelayMs ?? 1000));
       }

@@ -62,6 +62,8 @@ export const TRANSLATION_KEYS = [
   "loading",
   "page_not_loaded",
   "try_again",
+  "choice_not_kept",
+  "close_notice",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
