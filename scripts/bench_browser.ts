@@ -1,6 +1,8 @@
 // The start of the built app in headless Chromium (cold pages, CPU 4×, 360 × 780)
 // against a bare page on the same server that fetches the shipped timetable,
-// parses it and writes six times. Every case runs alternately with the bare page.
+// parses it and writes six times. Every case runs alternately with the bare page,
+// both in the same kind of profile: a kept one for the set-up starts, a new one
+// for the first runs.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -162,12 +164,12 @@ interface Case {
 async function measure(
   name: string,
   appRun: () => Promise<Shown>,
-  bareContext: BrowserContext,
+  bareRun: () => Promise<Shown>,
 ): Promise<Case> {
   const result: Case = { name, app: [], bare: [], marks: {}, scripts: [] };
   for (let i = 0; i < RUNS + 1; i++) {
     const a = await appRun();
-    const b = await timeToShown(bareContext, bareUrl);
+    const b = await bareRun();
     if (i === 0) continue; // warms the server's caches
     result.app.push(a.ms);
     result.bare.push(b.ms);
@@ -182,7 +184,17 @@ const cases: Case[] = [];
 let hangingSeconds: number;
 let hangingLongWaySeconds: number;
 try {
-  const bare = await newContext(browser);
+  const bareContext = await newContext(browser);
+  const bare = () => timeToShown(bareContext, bareUrl);
+  /** A first visit: a new profile, nothing cached. */
+  const fresh = (url: string) => async () => {
+    const context = await newContext(browser);
+    try {
+      return await timeToShown(context, url);
+    } finally {
+      await context.close();
+    }
+  };
   const once = await setUpContext(browser, 1);
   const many = await setUpContext(browser, ONLINE_STARTS);
   const boxBytes = async (context: BrowserContext) => {
@@ -213,33 +225,11 @@ try {
   cases.push(await measure("set-up start, service up", () => timeToShown(once, server.url), bare));
   setService("fail");
   cases.push(
-    await measure(
-      "first run to the city choice, service down",
-      async () => {
-        const context = await newContext(browser);
-        try {
-          return await timeToShown(context, server.url);
-        } finally {
-          await context.close();
-        }
-      },
-      bare,
-    ),
+    await measure("first run to the city choice, service down", fresh(server.url), fresh(bareUrl)),
   );
   setService("ok");
   cases.push(
-    await measure(
-      "first run to the city choice, service up",
-      async () => {
-        const context = await newContext(browser);
-        try {
-          return await timeToShown(context, server.url);
-        } finally {
-          await context.close();
-        }
-      },
-      bare,
-    ),
+    await measure("first run to the city choice, service up", fresh(server.url), fresh(bareUrl)),
   );
 
   // A service that takes the connection and never answers.
@@ -300,14 +290,15 @@ try {
   line("hanging service: set-up start to the times (s)", hangingSeconds.toFixed(2), "(info)");
   line("hanging service, no first-screen record (s)", hangingLongWaySeconds.toFixed(2), "(info)");
 
-  console.log(
-    "\nwhere the set-up start (service down) spends its time, medians from navigation (ms):",
-  );
-  const marks = Object.entries(cases[0]!.marks)
-    .map(([name, values]) => [name, median(values)] as const)
-    .sort((a, b) => a[1] - b[1]);
-  for (const [name, ms] of marks) console.log(`  ${name.padEnd(20)} ${ms.toFixed(0).padStart(6)}`);
-  console.log(`  ${"six times shown".padEnd(20)} ${median(cases[0]!.app).toFixed(0).padStart(6)}`);
+  for (const c of [cases[0]!, cases[3]!]) {
+    console.log(`\nwhere "${c.name}" spends its time, medians from navigation (ms):`);
+    const marks = Object.entries(c.marks)
+      .map(([name, values]) => [name, median(values)] as const)
+      .sort((x, y) => x[1] - y[1]);
+    for (const [name, ms] of marks)
+      console.log(`  ${name.padEnd(20)} ${ms.toFixed(0).padStart(6)}`);
+    console.log(`  ${"shown".padEnd(20)} ${median(c.app).toFixed(0).padStart(6)}`);
+  }
   if (failed) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -10,7 +10,7 @@ import { ApiHelper } from "./helpers/network/api_helper";
 import { packageInfo } from "./helpers/package_info";
 import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
-import { FetchAssetReader } from "./platform/assets";
+import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { markStart } from "./platform/start_marks";
 import { buildSettings } from "./helpers/build_settings";
@@ -32,7 +32,10 @@ import { WeatherCubit } from "./state/weather/weather_cubit";
 import { BoxStore } from "./store/box_store";
 import { BoxHelper } from "./utils/box_helper";
 import { LocalizationUtil } from "./utils/localization_util";
-import { TranslationFacility } from "./utils/localization/translation_facility";
+import {
+  TRANSLATIONS_FOLDER,
+  TranslationFacility,
+} from "./utils/localization/translation_facility";
 import { themeFor, themeVariables } from "./utils/theme_notifier";
 import {
   FacilityContext,
@@ -173,7 +176,12 @@ async function main(): Promise<void> {
   // The translations, the file system and the first screen's record all start at once.
   const translations = TranslationFacility.start({
     preferences,
-    assets,
+    // The current language's file comes from the preferences on later starts of this build.
+    assets: import.meta.env.DEV
+      ? assets
+      : new KeptAssetReader(assets, preferences, import.meta.url, (path) =>
+          path.startsWith(TRANSLATIONS_FOLDER),
+        ),
     deviceLanguages: navigator.languages ?? [navigator.language],
     warn: debugLog,
   });
@@ -183,6 +191,7 @@ async function main(): Promise<void> {
   );
   const firstScreens = new FirstScreenStore(preferences, debugLog);
   const record = firstScreens.read(systemClock.now());
+  markStart("first-screen-record");
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
   const facility = await translations;

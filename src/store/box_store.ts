@@ -1,5 +1,5 @@
 import type { FileSystemPort } from "../platform/file_system";
-import { Box, type LogLine } from "./box";
+import { Box, boxFiles, type LogLine } from "./box";
 
 export interface BoxStoreOptions {
   /** Receives the store's diagnostic lines. */
@@ -32,6 +32,14 @@ export class BoxStore {
       if (this.boxes.get(key) === opening) this.boxes.delete(key);
     });
     return opening;
+  }
+
+  /** Whether a box of this name has files here, without opening it. */
+  async exists(name: string): Promise<boolean> {
+    // No folder yet, the common case of a first start, takes one look-up.
+    if (!(await this.fs.exists(this.directory))) return false;
+    const files = boxFiles(this.fs, this.directory, name.toLowerCase());
+    return (await this.fs.exists(files.data)) || (await this.fs.exists(files.compaction));
   }
 
   async closeAll(): Promise<void> {

@@ -64,6 +64,12 @@ export class BoxHelper {
     return BoxHelper.boxStore;
   }
 
+  /** Whether the settings box has files at all: none means a first start, known without opening. */
+  static async hasStoredSettings(): Promise<boolean> {
+    await BoxHelper.pending;
+    return BoxHelper.settings !== undefined || (await BoxHelper.store.exists(SETTINGS_BOX));
+  }
+
   static async init(): Promise<void> {
     await BoxHelper.pending;
     const [settings, prayerTimes] = await Promise.all([

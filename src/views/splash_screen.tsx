@@ -43,6 +43,8 @@ export function SplashScreen() {
     await flowDone.current;
     const s = appSettings.state;
     try {
+      // A city picked before the store was open is written here.
+      if (s.selectedCity) await BoxHelper.saveCurrentCity(s.selectedCity);
       await BoxHelper.setSetupFinished();
     } catch {
       // A full or broken store never keeps the user on the first run.
@@ -52,7 +54,7 @@ export function SplashScreen() {
     appSettings.markSetupFinished();
   };
 
-  useEffect(() => {
+  const startFlow = (): (() => void) => {
     const react = (s: AppSettingsState) => {
       if (s.updateStatus !== AppUpdateStatus.not_available) {
         openUpdateDialog(sheets, tr, s, () => {
@@ -76,7 +78,15 @@ export function SplashScreen() {
       () => setFailed(true),
     );
     return unsubscribe;
-  }, [attempt]); // The flow starts once per splash screen, and again on a retry.
+  };
+  // The flow starts with the first drawing of the splash rather than after it is
+  // painted, once per splash screen and again on a retry.
+  const session = useRef<{ attempt: number; stop: () => void } | undefined>(undefined);
+  if (session.current?.attempt !== attempt) {
+    session.current?.stop();
+    session.current = { attempt, stop: startFlow() };
+  }
+  useEffect(() => () => session.current?.stop(), []);
 
   if (failed) {
     return (

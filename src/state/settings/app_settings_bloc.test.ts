@@ -338,10 +338,16 @@ describe("the start budget", () => {
 
   it("sends both requests at once, before the store is open", async () => {
     const { bloc, apiClient } = makeBloc();
-    const run = bloc.onAppSettingsSetup();
-    expect(apiClient.getAllPrayerTimes).toHaveBeenCalledTimes(1);
-    expect(apiClient.getPrayerInfo).toHaveBeenCalledTimes(1);
-    await run;
+    const sentAtOpen: number[] = [];
+    const openBox = store.openBox.bind(store);
+    vi.spyOn(store, "openBox").mockImplementation((name) => {
+      sentAtOpen.push(
+        apiClient.getAllPrayerTimes.mock.calls.length + apiClient.getPrayerInfo.mock.calls.length,
+      );
+      return openBox(name);
+    });
+    await bloc.onAppSettingsSetup();
+    expect(sentAtOpen[0]).toBe(2);
   });
 });
 

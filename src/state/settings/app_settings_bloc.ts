@@ -145,13 +145,37 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const run = ++this.runs;
     const started = this.services.clock.now().getTime();
     const budget = this.services.startBudgetMs ?? Number.POSITIVE_INFINITY;
-    // Both requests go out at once and never hold the start past the budget when a
+    const budgetLeft = () => Math.max(0, started + budget - this.services.clock.now().getTime());
+
+    // A store without a settings box is a first start: the first-run view needs no box open.
+    // The shipped cities are read beside the look-up: a first start shows them at once.
+    const cities = this.services.localDataReader.readLocalCities().catch(() => undefined);
+    const fresh = await BoxHelper.hasStoredSettings().then(
+      (stored) => !stored,
+      () => false,
+    );
+    const info = this.services.packageInfo;
+    const packageFields = {
+      appName: info.appName,
+      packageName: info.packageName,
+      version: info.version,
+      buildNumber: info.buildNumber,
+    };
+    if (fresh) {
+      await this.showFirstRun(cities, {
+        ...packageFields,
+        selectedLang: this.services.currentLangCodeWithCountry(),
+        selectedTheme: "light",
+      });
+      this.services.mark?.("first-run-view");
+    }
+    // Both requests go out at once (on a first start once its view is there, so their
+    // answers do not hold it up) and never hold the start past the budget when a
     // timetable is at hand locally.
     const download = settle(this.services.apiClient.getAllPrayerTimes());
     const versionAnswer = settle(this.services.apiClient.getPrayerInfo());
-    const budgetLeft = () => Math.max(0, started + budget - this.services.clock.now().getTime());
-
     await this.openStore();
+    this.services.mark?.("store-open");
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
       "selected_theme",
@@ -164,17 +188,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       null,
     );
     const setupFinished = BoxHelper.isSetupFinished();
-    const info = this.services.packageInfo;
     const settings = {
       selectedCity: storedCity ?? undefined,
       selectedLang,
       selectedTheme,
-      appName: info.appName,
-      packageName: info.packageName,
-      version: info.version,
-      buildNumber: info.buildNumber,
+      ...packageFields,
     };
-    if (!setupFinished) await this.showFirstRun(settings);
+    if (!setupFinished && !fresh) {
+      await this.showFirstRun(cities, settings);
+      this.services.mark?.("first-run-view");
+    }
 
     let prayerResponse: readonly PrayerResponse[];
     const early = await within(download, budgetLeft());
@@ -227,13 +250,12 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
    * The first-run view with the shipped cities, while the timetables are still on
    * their way; the flow's own state follows with the cities they cover.
    */
-  private async showFirstRun(settings: Partial<AppSettingsFields>): Promise<void> {
-    let regions: City[];
-    try {
-      regions = await this.services.localDataReader.readLocalCities();
-    } catch {
-      return;
-    }
+  private async showFirstRun(
+    cities: Promise<City[] | undefined>,
+    settings: Partial<AppSettingsFields>,
+  ): Promise<void> {
+    const regions = await cities;
+    if (!regions) return;
     this.emit(
       this.state.copyWith({ ...settings, regions, setupStatus: AppSetupStatus.not_setuped }),
     );

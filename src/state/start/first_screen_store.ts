@@ -5,6 +5,7 @@ import type { Preferences } from "../../platform/preferences";
 import { timetableOf, windowDates, windowDays } from "../prayer_info/window";
 
 export const FIRST_SCREEN_KEY = "first_screen";
+const DAY_MS = 86_400_000;
 
 /**
  * The first screen's record in the preferences: read in a millisecond at start,
@@ -36,8 +37,13 @@ export class FirstScreenStore {
     if (city) {
       try {
         const timetable = timetableOf(timetables, city);
-        const from = windowDates(now)[0]!;
-        const days = timetable.prayer_times.filter((day) => day.date !== null && day.date >= from);
+        const dates = windowDates(now);
+        const from = dates[0]!;
+        // The window and as many days again: a start within a month finds its days here.
+        const to = windowDates(new Date(now.getTime() + dates.length * DAY_MS)).at(-1)!;
+        const days = timetable.prayer_times.filter(
+          (day) => day.date !== null && day.date >= from && day.date <= to,
+        );
         const record = new FirstScreen(
           city,
           theme,
