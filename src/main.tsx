@@ -4,8 +4,6 @@ import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "./main.css";
 import { render, type ComponentType } from "preact";
-import { useEffect } from "preact/hooks";
-import { useSyncExternalStore } from "preact/compat";
 import { ApiHelper } from "./helpers/network/api_helper";
 import { packageInfo } from "./helpers/package_info";
 import { SharedPrefHelper } from "./helpers/shared_pref_helper";
@@ -36,20 +34,11 @@ import {
   TRANSLATIONS_FOLDER,
   TranslationFacility,
 } from "./utils/localization/translation_facility";
-import { themeFor, themeVariables } from "./utils/theme_notifier";
-import {
-  FacilityContext,
-  HoldersContext,
-  NavigatorContext,
-  ScreenScope,
-  TranslationContext,
-  lazyHolders,
-  type AppHolders,
-} from "./elements/app_scope";
+import { lazyHolders } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
-import { AppServicesContext, type AppServices } from "./elements/app_services";
-import { SheetHost } from "./elements/sheets/sheet_host";
+import type { AppServices } from "./elements/app_services";
+import { AppProviders } from "./elements/app_providers";
 import { allRoutes } from "./views/all_routes";
 
 const debugLog = (line: string) => console.debug(line);
@@ -103,68 +92,14 @@ function Navigator({
   );
 }
 
-function MyApp({
-  holders,
-  navigator,
-  services,
-}: {
-  holders: AppHolders;
-  navigator: AppNavigator;
-  services: AppServices;
-}) {
-  const settings = useHolder(holders.appSettings);
-  const theme = themeFor(settings.selectedTheme);
-  useEffect(() => {
-    const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(theme)))
-      root.style.setProperty(name, value);
-    root.dataset.theme = theme.name;
-  }, [theme]);
+/** The app's root: the routes of the navigator with the prompts that may come over them. */
+function MyApp({ navigator }: { navigator: AppNavigator }) {
   return (
-    <AppServicesContext.Provider value={services}>
-      <HoldersContext.Provider value={holders}>
-        <NavigatorContext.Provider value={navigator}>
-          <SheetHost>
-            <Navigator navigator={navigator} routes={allRoutes()} />
-            <UpdatePrompt />
-            <StorageNotice />
-          </SheetHost>
-        </NavigatorContext.Provider>
-      </HoldersContext.Provider>
-    </AppServicesContext.Provider>
-  );
-}
-
-function Root({
-  facility,
-  holders,
-  navigator,
-  services,
-}: {
-  facility: TranslationFacility;
-  holders: AppHolders;
-  navigator: AppNavigator;
-  services: AppServices;
-}) {
-  const translation = useSyncExternalStore(facility.subscribe, facility.getSnapshot);
-  useEffect(() => {
-    document.documentElement.lang = translation.locale.fileName;
-  }, [translation]);
-  if (translation.error !== undefined) {
-    return (
-      <main class="error-panel" role="alert">
-        <p>{translation.error}</p>
-      </main>
-    );
-  }
-  return (
-    <FacilityContext.Provider value={facility}>
-      <TranslationContext.Provider value={translation}>
-        <ScreenScope>
-          <MyApp holders={holders} navigator={navigator} services={services} />
-        </ScreenScope>
-      </TranslationContext.Provider>
-    </FacilityContext.Provider>
+    <>
+      <Navigator navigator={navigator} routes={allRoutes()} />
+      <UpdatePrompt />
+      <StorageNotice />
+    </>
   );
 }
 
@@ -229,7 +164,9 @@ async function main(): Promise<void> {
     browserHistory(),
   );
   render(
-    <Root facility={facility} holders={holders} navigator={navigator_} services={services} />,
+    <AppProviders facility={facility} holders={holders} navigator={navigator_} services={services}>
+      <MyApp navigator={navigator_} />
+    </AppProviders>,
     document.getElementById("app")!,
   );
   markStart("drawn");

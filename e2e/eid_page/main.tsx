@@ -6,7 +6,6 @@ import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "../../src/main.css";
 import { render } from "preact";
-import { useEffect } from "preact/hooks";
 import { ApiHelper } from "../../src/helpers/network/api_helper";
 import { packageInfo } from "../../src/helpers/package_info";
 import { LocalDataReader } from "../../src/local/local_data_reader";
@@ -17,18 +16,10 @@ import { AppSettingsBloc } from "../../src/state/settings/app_settings_bloc";
 import { AppFlow } from "../../src/state/start/app_flow";
 import { FirstScreenStore } from "../../src/state/start/first_screen_store";
 import { RouteNames } from "../../src/constants/values/route_names";
-import {
-  FacilityContext,
-  HoldersContext,
-  NavigatorContext,
-  ScreenScope,
-  TranslationContext,
-  lazyHolders,
-} from "../../src/elements/app_scope";
-import { AppServicesContext, type AppServices } from "../../src/elements/app_services";
+import { lazyHolders } from "../../src/elements/app_scope";
+import type { AppServices } from "../../src/elements/app_services";
 import { AppNavigator, browserHistory } from "../../src/elements/navigation/app_navigator";
-import { useHolder } from "../../src/elements/use_holder";
-import { themeFor, themeVariables } from "../../src/utils/theme_notifier";
+import { AppProviders } from "../../src/elements/app_providers";
 import { TranslationFacility } from "../../src/utils/localization/translation_facility";
 import { ImagesListPage } from "../../src/views/imager/images_list";
 
@@ -50,17 +41,6 @@ const assets: AssetReader = {
 const params = new URLSearchParams(location.search);
 const platform = params.get("platform") === "ios" ? "ios" : "android";
 const language = params.get("lang") ?? "uz-Latn-UZ";
-
-function Page({ settings }: { settings: AppSettingsBloc }) {
-  const theme = themeFor(useHolder(settings).selectedTheme);
-  useEffect(() => {
-    const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(theme)))
-      root.style.setProperty(name, value);
-    root.dataset.theme = theme.name;
-  }, [theme]);
-  return <ImagesListPage />;
-}
 
 async function main(): Promise<void> {
   const facility = await TranslationFacility.start({
@@ -89,19 +69,9 @@ async function main(): Promise<void> {
   };
   const navigator = new AppNavigator(RouteNames.eidImages, browserHistory());
   render(
-    <FacilityContext.Provider value={facility}>
-      <TranslationContext.Provider value={facility.getSnapshot()}>
-        <ScreenScope>
-          <AppServicesContext.Provider value={services}>
-            <HoldersContext.Provider value={holders}>
-              <NavigatorContext.Provider value={navigator}>
-                <Page settings={settings} />
-              </NavigatorContext.Provider>
-            </HoldersContext.Provider>
-          </AppServicesContext.Provider>
-        </ScreenScope>
-      </TranslationContext.Provider>
-    </FacilityContext.Provider>,
+    <AppProviders facility={facility} holders={holders} navigator={navigator} services={services}>
+      <ImagesListPage />
+    </AppProviders>,
     document.getElementById("app")!,
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { NavigatorContext } from "../app_scope";
+import { useOverlayEntry } from "../navigation/use_overlay_entry";
 
 export interface SheetOptions {
   /** A tap outside the sheet or Escape closes it (default true). */
@@ -43,15 +43,11 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => 
   const ref = useRef<HTMLDialogElement>(null);
   const dismissible = sheet.options.dismissible ?? true;
   const close = useCallback(() => onClose(sheet.id), [onClose, sheet.id]);
-  const navigator = useContext(NavigatorContext);
-  useEffect(() => {
-    // The back button closes a dismissible sheet; a sheet closed otherwise drops its entry.
-    const release = navigator?.openOverlay(() => {
-      if (dismissible) close();
-      return dismissible;
-    });
-    return () => release?.();
-  }, []); // One history entry for the life of the sheet.
+  // The back button closes a dismissible sheet; a sheet closed otherwise drops its entry.
+  useOverlayEntry(true, () => {
+    if (dismissible) close();
+    return dismissible;
+  });
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) {

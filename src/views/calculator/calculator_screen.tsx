@@ -3,7 +3,8 @@ import { History } from "lucide-preact";
 import type { RefObject } from "preact";
 import { createPortal } from "preact/compat";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { useOverlayEntry } from "../../elements/navigation/use_overlay_entry";
+import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import {
   CALCULATOR_ROWS,
@@ -117,19 +118,19 @@ function useKeyboard(root: RefObject<HTMLElement>, enabled: boolean, onPressed: 
 
 /** Route "/calculatorPage": a four-function calculator with the history of this visit. */
 export function CalculatorScreen() {
-  const navigator = useNavigator();
   const { tr } = useTranslation();
   const [state, setState] = useState(() => new CalculatorState());
   const [historyOpen, setHistoryOpen] = useState(false);
-  // While the history page is open: how it hands back its pick, and how it drops its history entry.
-  const answer = useRef<((expression: string | undefined) => void) | undefined>(undefined);
-  const release = useRef<(() => void) | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   const display = useRef<HTMLOutputElement>(null);
 
   const _onPressed = useCallback((key: string) => setState((current) => press(current, key)), []);
   useKeyboard(root, !historyOpen, _onPressed);
-  useEffect(() => () => release.current?.(), []);
+  // The history page is a plain page over this one; the back button closes it without a pick.
+  useOverlayEntry(historyOpen, () => {
+    setHistoryOpen(false);
+    return true;
+  });
   const wasOpen = useRef(false);
   useEffect(() => {
     // Back from the history: the display takes the focus, so that Enter means "=".
@@ -137,36 +138,12 @@ export function CalculatorScreen() {
     wasOpen.current = historyOpen;
   }, [historyOpen]);
 
-  const finishHistory = (expression: string | undefined) => {
-    const resolve = answer.current;
-    if (!resolve) return;
-    answer.current = undefined;
-    release.current = undefined;
-    setHistoryOpen(false);
-    resolve(expression);
-  };
-
-  // The history page is a plain page over this one; the back button closes it without a pick.
-  const showHistory = () =>
-    new Promise<string | undefined>((resolve) => {
-      answer.current = resolve;
-      setHistoryOpen(true);
-      release.current = navigator.openOverlay(() => {
-        finishHistory(undefined);
-        return true;
-      });
-    });
-
   const closeHistory = (expression?: string) => {
-    release.current?.();
-    finishHistory(expression);
-  };
-
-  const _navigateAndDisplayHistory = async () => {
-    if (answer.current) return;
-    const expression = await showHistory();
+    setHistoryOpen(false);
     if (expression !== undefined) setState((current) => applyHistoryPick(current, expression));
   };
+
+  const _navigateAndDisplayHistory = () => setHistoryOpen(true);
 
   return (
     <div ref={root} class="calculator-page">
@@ -179,7 +156,7 @@ export function CalculatorScreen() {
             class="calculator-bar-button hit-area"
             aria-label={tr("history")}
             title={tr("history")}
-            onClick={() => void _navigateAndDisplayHistory()}
+            onClick={_navigateAndDisplayHistory}
           >
             <History size={18} aria-hidden="true" />
           </button>

@@ -1,7 +1,8 @@
 import { Home, Settings } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useContext, useEffect, useMemo, useRef } from "preact/hooks";
-import { NavigatorContext, useTranslation } from "../../elements/app_scope";
+import { useMemo, useRef } from "preact/hooks";
+import { useTranslation } from "../../elements/app_scope";
+import { useOverlayEntry } from "../../elements/navigation/use_overlay_entry";
 import { useHolder } from "../../elements/use_holder";
 import { HomeCubit, HomeTab, HOME_TABS } from "../../state/home/home_cubit";
 import { FirstTab } from "../tabs/first_tab";
@@ -44,14 +45,10 @@ function HomeTabButton({
 
 /** The settings tab takes a history entry, so the back button returns to the timetable tab. */
 function useBackToTimetableTab(cubit: HomeCubit, tab: HomeTab): void {
-  const navigator = useContext(NavigatorContext);
-  useEffect(() => {
-    if (tab !== HomeTab.settings || !navigator) return;
-    return navigator.openOverlay(() => {
-      cubit.setTab(HomeTab.home);
-      return true;
-    });
-  }, [navigator, cubit, tab]);
+  useOverlayEntry(tab === HomeTab.settings, () => {
+    cubit.setTab(HomeTab.home);
+    return true;
+  });
 }
 
 export function HomeView({ cubit }: { cubit: HomeCubit }) {
