@@ -12,6 +12,7 @@ import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
 import { FetchAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
+import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
@@ -183,6 +184,7 @@ async function main(): Promise<void> {
         log: debugLog,
         startBudgetMs: buildSettings.startBudgetMs,
         mark: markStart,
+        systemTheme,
       }),
     prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),

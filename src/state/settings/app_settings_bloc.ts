@@ -57,6 +57,8 @@ export interface AppSettingsServices {
   readonly startBudgetMs?: number;
   /** Notes a moment of the start. */
   readonly mark?: (name: string) => void;
+  /** The device's own theme, taken until the user picks one. */
+  readonly systemTheme?: () => string;
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -140,7 +142,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
       "selected_theme",
-      () => BoxHelper.getSelectedTheme(),
+      () => BoxHelper.getSelectedTheme(this.services.systemTheme?.()),
       "light",
     );
     const storedCity = this.readStored<City | null>(
