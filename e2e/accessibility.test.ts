@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { freezeClock, rows } from "./support/app";
+import { freezeClock, rows, shownCityName } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 const LANGUAGES = [
@@ -124,7 +124,9 @@ for (const language of LANGUAGES) {
       await check(page, "first run");
       await page.locator("[data-choice=city]").click();
       await check(page, "city sheet");
-      await page.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
+      await page
+        .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+        .click();
       await page.locator(".start-button").click();
       await expect(rows(page)).toHaveCount(6);
 

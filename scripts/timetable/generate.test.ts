@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CITIES } from "./cities";
+import { CITIES } from "../../src/local/timetable_cities";
 import {
   computeDayTimes,
   generateTimetables,

@@ -12,7 +12,7 @@ import {
   PrayerTimes,
   Rounding,
 } from "adhan";
-import { CITIES, type TimetableCity } from "./cities";
+import { CITIES, type TimetableCity } from "../../src/local/timetable_cities";
 
 /** A Gregorian calendar date. */
 export interface CalendarDate {

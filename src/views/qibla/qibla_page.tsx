@@ -9,9 +9,9 @@ import { LocationErrorWidget } from "../../elements/common/location_error_widget
 import { useQiblaServices } from "../../elements/qibla_services";
 import { BottomSheetTopIcon } from "../../elements/sheets/default_bottom_sheet";
 import { useCloseSheet, useSheets } from "../../elements/sheets/sheet_host";
+import { useCityName } from "../../elements/use_city_name";
 import { useHolder } from "../../elements/use_holder";
 import { useAppSettings } from "../../elements/use_settings";
-import type { City } from "../../models/api/city";
 import { LocationPermissionState } from "../../platform/location";
 import type { PlatformKind } from "../../platform/platform_kind";
 import {
@@ -31,12 +31,6 @@ const HEADER_PICTURE = "url(assets/images/caravan_bg_transparent.png)";
 const SERVICE_OFF_TEXT = "Please enable Location service";
 
 const debugLog = (line: string) => console.debug(line);
-
-/** The selected city's name in the current language; empty without a city or an entry. */
-function cityTitleFor(city: City | undefined, languageCode: string): string {
-  if (!city || !Object.hasOwn(city.title_info, languageCode)) return "";
-  return city.title_info[languageCode] ?? "";
-}
 
 function LocationHelpSheet({
   platform,
@@ -155,7 +149,7 @@ function QiblaBody({
 /** Route "/qibla": a compass dial to true north and a needle to the Kaaba. */
 export function QiblaFinderPage() {
   const settings = useAppSettings();
-  const { tr, locale } = useTranslation();
+  const { tr } = useTranslation();
   const sheets = useSheets();
   const { platform } = useAppServices();
   const { location, lifecycle } = useQiblaServices();
@@ -195,7 +189,7 @@ export function QiblaFinderPage() {
       <main class="qibla-body">
         <QiblaBody
           status={status}
-          cityTitle={cityTitleFor(settings.selectedCity, locale.languageCode)}
+          cityTitle={useCityName(settings.selectedCity) ?? ""}
           onOpenSettings={_openSettings}
         />
       </main>
