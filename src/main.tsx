@@ -186,7 +186,10 @@ async function main(): Promise<void> {
         mark: markStart,
         systemTheme,
       }),
-    prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
+    prayerInfo: () =>
+      new PrayerInfoBloc(systemClock, debugLog, () =>
+        import("./local/timetable_compute/compute_days").then((m) => m.computeDays),
+      ),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
   const flow = new AppFlow(holders, firstScreens, systemClock);

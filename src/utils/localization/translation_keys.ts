@@ -62,6 +62,11 @@ export const TRANSLATION_KEYS = [
   "loading",
   "page_not_loaded",
   "try_again",
+  // Times computed on the device and the qibla page's honest compass.
+  "times_on_device",
+  "compass_no_heading",
+  "qibla_from_city",
+  "facing_qibla",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
