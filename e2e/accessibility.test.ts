@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { freezeClock, rows } from "./support/app";
+import { freezeClock, rows, shownCityName } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 const LANGUAGES = [
@@ -124,7 +124,9 @@ for (const language of LANGUAGES) {
       await check(page, "first run");
       await page.locator("[data-choice=city]").click();
       await check(page, "city sheet");
-      await page.getByRole("menuitem", { name: "Ташкент", exact: true }).click();
+      await page
+        .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+        .click();
       await page.locator(".start-button").click();
       await expect(rows(page)).toHaveCount(6);
 
@@ -206,6 +208,58 @@ for (const language of LANGUAGES) {
     });
   }
 }
+
+test.describe("the qibla page's stand-ins and facing", () => {
+  for (const language of LANGUAGES) {
+    for (const theme of THEMES) {
+      test(`pass axe in ${language.file}, ${theme}`, async ({ page, context }) => {
+        const tr = textsOf(language.file);
+        await page.clock.install({ time: new Date("2027-01-15T09:00:00+05:00") });
+        await context.grantPermissions(["geolocation"]);
+        await context.setGeolocation({ latitude: 41.2995, longitude: 69.2401 });
+        await page.addInitScript(fakeLocation);
+        // The watch never delivers, so the chosen city stands in for the position.
+        await page.addInitScript(() => {
+          navigator.geolocation.watchPosition = () => 7;
+          navigator.geolocation.clearWatch = () => {};
+        });
+        await page.goto("/");
+        await page.locator("[data-choice=language]").click();
+        await page.getByRole("menuitem", { name: language.name }).click();
+        await expect(page.locator("html")).toHaveAttribute("lang", language.file);
+        await page.locator("[data-choice=city]").click();
+        await page
+          .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+          .click();
+        await page.locator(".start-button").click();
+        await expect(rows(page)).toHaveCount(6);
+        await page.getByRole("tab", { name: tr.settings }).click();
+        await page.locator("[data-row=theme]").click();
+        await page.getByRole("menuitem", { name: tr[theme] }).click();
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await page.getByRole("tab", { name: tr.namaz_times }).click();
+
+        await page.getByRole("button", { name: tr.qibla }).click();
+        await expect(page.locator(".qibla-square").getByRole("progressbar")).toBeVisible();
+        await page.clock.runFor(10_000);
+        await expect(page.locator("[data-note=compass_no_heading]")).toBeVisible();
+        await expect(page.locator("[data-note=qibla_from_city]")).toBeVisible();
+        await check(page, "qibla without heading and position");
+        // Tashkent's qibla is at 240.3°; alpha is counter-clockwise from north.
+        await page.evaluate(() =>
+          window.dispatchEvent(
+            new DeviceOrientationEvent("deviceorientationabsolute", {
+              alpha: 360 - 241,
+              absolute: true,
+            }),
+          ),
+        );
+        await expect(page.locator(".qibla-facing")).toBeVisible();
+        await check(page, "qibla facing the qibla");
+      });
+    }
+  }
+});
 
 test.describe("the Eid pictures page", () => {
   test.use({ buildDir: EID_PAGE_BUILD });

@@ -27,13 +27,13 @@ test("first start: loading view, first-run view, start once a city is chosen, th
 
   await page.locator("[data-choice=city]").click();
   await expect(page.getByRole("menuitem")).toHaveCount(15);
-  await page.getByRole("menuitem", { name: "Самарканд", exact: true }).click();
-  await expect(page.locator("[data-choice=city]")).toHaveText("Самарканд");
+  await page.getByRole("menuitem", { name: "Samarqand", exact: true }).click();
+  await expect(page.locator("[data-choice=city]")).toHaveText("Samarqand");
   await expect(start).toHaveCSS("background-color", "rgb(35, 128, 106)");
   await start.click();
 
   await expect(page.locator(".home")).toBeVisible();
-  await expect(page.locator(".city-title")).toHaveText("Самарканд");
+  await expect(page.locator(".city-title")).toHaveText("Samarqand");
   await expect(page.locator(".dates-picker")).toHaveText("Bugun");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Самарканд", "2027-01-15"));
   await expect(page.getByRole("tab", { name: "Namoz vaqtlari" })).toHaveCSS(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { firstRun } from "./support/app";
+import { firstRun, shownCityName } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 /** The app's number of the current history entry; undefined once the tab has left the app. */
@@ -81,14 +81,14 @@ test("a dialog that opens while a step back is landing closes without leaving th
   // The picker closes with a step back; the dialog comes back before that step lands.
   await steps.holdSteps();
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: "Нукус", exact: true }).click();
+  await page.getByRole("menuitem", { name: shownCityName("Нукус"), exact: true }).click();
   await expect(dialog).toBeVisible();
   await steps.landSteps();
   await dialog.getByRole("button", { name: "Keyinroq" }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => entryIndex(page)).toBe(0);
   expect(page.url()).toBe(server.url);
-  await expect(page.locator("[data-choice=city]")).toHaveText("Нукус");
+  await expect(page.locator("[data-choice=city]")).toHaveText("Nukus");
 });
 
 test("the browser's forward button does not pop the page", async ({ page }) => {

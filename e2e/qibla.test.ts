@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { CITIES } from "../src/local/timetable_cities";
+import { formatBearing, qiblaBearing } from "../src/state/qibla/qibla_bearing";
 import { SHIPPED, firstRun } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
@@ -98,17 +100,96 @@ test("the compass turns the dial by −heading and the needle by −(heading + 3
   await expect(page.locator(".qibla-title")).toHaveText(UZ.qibla!);
 });
 
-test("without sensors the browser's one event has no heading: the dial stays at north", async ({
+test("without sensors the browser's one event has no heading: after 2 s the page says so, the dial still at north", async ({
   page,
   context,
 }) => {
+  await page.clock.install({ time: new Date("2027-01-15T09:00:00+05:00") });
   await grantTashkent(context);
   await openQibla(page);
+  const square = page.locator(".qibla-square");
+  await expect(square.getByRole("progressbar")).toBeVisible();
+  await page.clock.runFor(2_000);
   await expect(page.locator(".qibla-bearing")).toHaveText(`${TASHKENT_BEARING}°`);
+  await expect(page.locator("[data-note=compass_no_heading]")).toHaveText(UZ.compass_no_heading!);
+  await expect(page.locator("[data-note=qibla_from_city]")).toHaveCount(0);
+  await expect(square).toHaveAttribute("data-following", "false");
+  await expect(square.locator(".qibla-dial")).toHaveClass(/qibla-dial-still/);
   const dial = await rotationOf(page.locator(".qibla-dial"));
   const needle = await rotationOf(page.locator(".qibla-needle"));
   expect(Math.abs(angleBetween(dial, 0))).toBeLessThan(0.01);
   expect(Math.abs(angleBetween(needle, TASHKENT_BEARING))).toBeLessThan(0.01);
+  await expect(page.locator(".qibla-facing")).toHaveCount(0);
+});
+
+test("a heading that comes late makes the dial follow the phone and the note go", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: new Date("2027-01-15T09:00:00+05:00") });
+  await grantTashkent(context);
+  await page.addInitScript(blockSensorEvents);
+  await openQibla(page);
+  await page.clock.runFor(2_000);
+  await expect(page.locator("[data-note=compass_no_heading]")).toBeVisible();
+  await turn(page, 30);
+  await expect(page.locator("[data-note=compass_no_heading]")).toHaveCount(0);
+  await expect(page.locator(".qibla-square")).toHaveAttribute("data-following", "true");
+  await expect(page.locator(".qibla-dial")).not.toHaveClass(/qibla-dial-still/);
+});
+
+test("with no position in 10 s the bearing is the chosen city's, and the page says so", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: new Date("2027-01-15T09:00:00+05:00") });
+  await grantTashkent(context);
+  await page.addInitScript(blockSensorEvents);
+  // The permission check still gets its fix; the watch never delivers one.
+  await page.addInitScript(() => {
+    navigator.geolocation.watchPosition = () => 7;
+    navigator.geolocation.clearWatch = () => {};
+  });
+  await page.addInitScript(countCalls);
+  await firstRun(page, "Самарканд");
+  await page.getByRole("button", { name: UZ.qibla, exact: true }).click();
+  const progress = page.locator(".qibla-square").getByRole("progressbar");
+  await expect(progress).toBeVisible();
+  await turn(page, 30);
+  await page.clock.runFor(9_000);
+  await expect(progress).toBeVisible();
+  await page.clock.runFor(1_000);
+  const samarkand = CITIES.find((c) => c.title === "Самарканд")!;
+  await expect(page.locator(".qibla-bearing")).toHaveText(
+    formatBearing(qiblaBearing(samarkand.latitude, samarkand.longitude)),
+  );
+  await expect(page.locator("[data-note=qibla_from_city]")).toHaveText(UZ.qibla_from_city!);
+  await expect(page.locator("[data-note=compass_no_heading]")).toHaveCount(0);
+});
+
+test("facing the qibla within 5° shows it and buzzes once", async ({ page, context }) => {
+  await grantTashkent(context);
+  await page.addInitScript(blockSensorEvents);
+  await page.addInitScript(() => {
+    const w = window as unknown as { buzzes: number[] };
+    w.buzzes = [];
+    navigator.vibrate = (pattern) => (w.buzzes.push(Number(pattern)), true);
+  });
+  await openQibla(page);
+  const facing = page.locator(".qibla-facing");
+  const buzzes = () =>
+    page.evaluate(() => (window as unknown as { buzzes: number[] }).buzzes.length);
+  // alpha is counter-clockwise: heading = 360 − alpha.
+  await turn(page, 360 - (TASHKENT_BEARING + 20));
+  await expect(page.locator(".qibla-bearing")).toBeVisible();
+  await expect(facing).toHaveCount(0);
+  await turn(page, 360 - (TASHKENT_BEARING + 4.5));
+  await expect(facing).toHaveText(UZ.facing_qibla!);
+  await turn(page, 360 - (TASHKENT_BEARING - 3));
+  await expect(facing).toBeVisible();
+  expect(await buzzes()).toBe(1);
+  await turn(page, 360 - (TASHKENT_BEARING - 5.5));
+  await expect(facing).toHaveCount(0);
 });
 
 for (const { name, state, asks } of [

@@ -95,7 +95,7 @@ test("the settings tab shows the app's name and version, and keeps its place acr
   await firstRun(page, "Наманган");
   await openSettings(page, "Sozlamalar");
   await expect(page.locator(".settings-version")).toHaveText("Versiya: 1.0.0(1)");
-  await expect(page.locator("[data-row=city]")).toContainText("Наманган");
+  await expect(page.locator("[data-row=city]")).toContainText("Namangan");
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await expect(page.locator(".settings-tab")).toBeVisible();
   await page.getByRole("tab", { name: "Namoz vaqtlari" }).click();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { ByteWriter } from "../src/store/byte_writer";
 import { crc32 } from "../src/store/crc32";
 import { writeFrame } from "../src/store/frame";
-import { firstRun, rows } from "./support/app";
+import { firstRun, rows, shownCityName } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 const SETTINGS_FILE = "settings_ver_3.box";
@@ -116,18 +116,18 @@ test.describe("with no room left for the store", () => {
     await expect(page.locator(".first-run")).toBeVisible();
     await refuseWrites(page);
     await page.locator("[data-choice=city]").click();
-    await page.getByRole("menuitem", { name: "Нукус", exact: true }).click();
+    await page.getByRole("menuitem", { name: shownCityName("Нукус"), exact: true }).click();
     await expect(notice(page)).toContainText("saqlanmasligi mumkin");
     await page.locator(".start-button").click();
     await expect(rows(page)).toHaveCount(6);
-    await expect(page.locator(".city-title")).toHaveText("Нукус");
+    await expect(page.locator(".city-title")).toHaveText(shownCityName("Нукус"));
     await notice(page).getByRole("button").click();
     await expect(notice(page)).toHaveCount(0);
 
     // Told once: a later failing pick says nothing more.
     await page.locator(".city-line").click();
-    await page.getByRole("menuitem", { name: "Самарканд", exact: true }).click();
-    await expect(page.locator(".city-title")).toHaveText("Самарканд");
+    await page.getByRole("menuitem", { name: shownCityName("Самарканд"), exact: true }).click();
+    await expect(page.locator(".city-title")).toHaveText(shownCityName("Самарканд"));
     await expect(notice(page)).toHaveCount(0);
   });
 });

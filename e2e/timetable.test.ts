@@ -12,9 +12,9 @@ test("a city pick from the timetable tab changes the city line, the times and th
     (r) => r.url().includes("forecast.json") && r.url().includes("q=%D0%A4"),
   );
   await page.locator(".city-line").click();
-  await page.getByRole("menuitem", { name: "Фергана", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Fargʻona", exact: true }).click();
   await asked;
-  await expect(page.locator(".city-title")).toHaveText("Фергана");
+  await expect(page.locator(".city-title")).toHaveText("Fargʻona");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Фергана", "2027-01-15"));
   expect(server.requests("/weather/v1/forecast.json")).toBe(before + 1);
   await expect(page.locator(".weather-card .weather-temp")).toBeVisible();

@@ -10,6 +10,7 @@ import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
 import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
+import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
@@ -144,8 +145,12 @@ async function main(): Promise<void> {
         startBudgetMs: buildSettings.startBudgetMs,
         mark: markStart,
         openFallbackStore: () => openMemoryStore(firstScreens.read(systemClock.now())),
+        systemTheme,
       }),
-    prayerInfo: () => new PrayerInfoBloc(systemClock, debugLog),
+    prayerInfo: () =>
+      new PrayerInfoBloc(systemClock, debugLog, () =>
+        import("./local/timetable_compute/compute_days").then((m) => m.computeDays),
+      ),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
   const flow = new AppFlow(holders, firstScreens, systemClock);

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { uzbekLatinToCyrillic } from "../../src/utils/city_names/uzbek_cyrillic";
 
 interface DayJson {
   date: string;
@@ -53,13 +54,21 @@ export async function freezeClock(page: Page, tashkentTime: string): Promise<voi
   await page.clock.setFixedTime(new Date(`${tashkentTime}+05:00`));
 }
 
+/** A shipped city's name as the pickers and the app bar show it in a language (Uzbek Latin first). */
+export function shownCityName(russianTitle: string, lang = "uz-Latn-UZ"): string {
+  const city = SHIPPED.find((t) => t.city.title === russianTitle)!.city;
+  if (lang.startsWith("ru")) return city.title_info.ru ?? city.title;
+  const uz = city.title_info.uz!;
+  return lang.includes("Cyrl") ? uzbekLatinToCyrillic(uz) : uz;
+}
+
 export const rows = (page: Page) => page.locator(".prayer-row .prayer-time");
 
-/** The first run: pick a city on the first-run view and start. */
+/** The first run in Uzbek Latin: pick a city (by its Russian title) on the first-run view and start. */
 export async function firstRun(page: Page, cityTitle = "Ташкент"): Promise<void> {
   await page.goto("/");
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: cityTitle, exact: true }).click();
+  await page.getByRole("menuitem", { name: shownCityName(cityTitle), exact: true }).click();
   await expect(page.locator(".start-button")).toHaveClass(/start-ready/);
   await page.locator(".start-button").click();
   await expect(page.locator(".home")).toBeVisible();

@@ -1,14 +1,16 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CITIES } from "./cities";
+import { CITIES } from "../../src/local/timetable_cities";
 import {
   computeDayTimes,
-  generateTimetables,
   isRamadan,
   russianWeekday,
+  type CalendarDate,
+} from "../../src/local/timetable_compute/method";
+import {
+  generateTimetables,
   serializeCities,
   serializeTimetables,
-  type CalendarDate,
   type CityTimetable,
 } from "./generate";
 import { CITIES_FILE, TIMETABLES_FILE } from "./paths";

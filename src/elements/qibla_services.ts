@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { webCompass, type CompassPort } from "../platform/compass";
+import { webHaptics, type HapticsPort } from "../platform/haptics";
 import { webLifecycle, type LifecyclePort } from "../platform/lifecycle";
 import { webLocation, type LocationPort } from "../platform/location";
 
@@ -9,6 +10,7 @@ export interface QiblaServices {
   readonly location: LocationPort;
   readonly compass: CompassPort;
   readonly lifecycle: LifecyclePort;
+  readonly haptics: HapticsPort;
 }
 
 /** The browser's own facilities, each made when first read. */
@@ -21,6 +23,9 @@ const webServices: QiblaServices = {
   },
   get lifecycle() {
     return webLifecycle();
+  },
+  get haptics() {
+    return webHaptics();
   },
 };
 

@@ -108,8 +108,9 @@ export class BoxHelper {
     await putChanged(BoxHelper.requireSettings(), SELECTED_THEME_KEY, name);
   }
 
-  static getSelectedTheme(): string {
-    return storedText(BoxHelper.requireSettings(), SELECTED_THEME_KEY) ?? "light";
+  /** The stored pick; `absent` (the system's theme on a first run) when none is stored. */
+  static getSelectedTheme(absent = "light"): string {
+    return storedText(BoxHelper.requireSettings(), SELECTED_THEME_KEY) ?? absent;
   }
 
   static getTaqvims(year: number): PrayerResponse[] {

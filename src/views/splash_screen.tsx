@@ -11,6 +11,7 @@ import { useAppServices } from "../elements/app_services";
 import { openUpdateDialog } from "../elements/dialogs/update_prompt";
 import { usePickers } from "../elements/pickers/use_pickers";
 import { useSheets } from "../elements/sheets/sheet_host";
+import { useCityName } from "../elements/use_city_name";
 import { useHolder } from "../elements/use_holder";
 import type { AppSettingsState } from "../state/settings/app_settings_state";
 import { BoxHelper } from "../utils/box_helper";
@@ -157,7 +158,7 @@ function InitialSetupContent({
         {LocalizationUtil.currentLang(facility)}
       </button>
       <button type="button" class="outline-button" data-choice="city" onClick={showCityPicker}>
-        {state.selectedCity?.title ?? tr("chooseLocation")}
+        {useCityName(state.selectedCity) ?? tr("chooseLocation")}
       </button>
       <button
         type="button"

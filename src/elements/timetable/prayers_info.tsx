@@ -4,6 +4,7 @@ import { LoadingIndicator } from "../common/loading_indicator";
 import { useHolder } from "../use_holder";
 import { WeatherSeparatedCard } from "../weather/weather_separated_card";
 import { WeatherSeparatedCardWhite } from "../weather/weather_separated_card_white";
+import { DeviceTimesNote } from "./device_times_note";
 import { PrayerTimesVertical } from "./prayer_times_vertical";
 import { shownDay } from "./shown_day";
 import { TeravoTimesCard } from "./teravo_times_card";
@@ -21,6 +22,7 @@ export function PrayersInfo() {
     <div class="prayers-info">
       {ramadan && day && <TeravoTimesCard day={day} />}
       {ramadan ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
+      <DeviceTimesNote />
       <PrayerTimesVertical items={items} day={day} />
     </div>
   );

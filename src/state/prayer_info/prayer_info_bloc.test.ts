@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BlocStatus } from "../../constants/bloc_status";
-import { PrayerResponse } from "../../models/api/prayer_times";
+import type { City } from "../../models/api/city";
+import { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
+import { computeDays } from "../../local/timetable_compute/compute_days";
 import { BoxHelper } from "../../utils/box_helper";
 import { DateUtils } from "../../utils/date_utils";
 import { city, memoryStore, published, timetables } from "../testing/fixtures";
 import { PrayerInfoBloc } from "./prayer_info_bloc";
+import { windowDates } from "./window";
 
 const tashkent = city(1, "Ташкент");
 const samarkand = city(9, "Самарканд");
@@ -110,5 +113,107 @@ describe("PrayerInfoBloc", () => {
     void BoxHelper.saveCurrentCity(samarkand);
     await holder.prayerInfoFetchedLocaly(list);
     expect(holder.state.items[0]).toBe(list[1]!.prayer_times[0]);
+  });
+});
+
+describe("PrayerInfoBloc on days no timetable has", () => {
+  /** A computer that makes a plain record per date and notes what it was asked for. */
+  function fakeComputer() {
+    const asked: [number, readonly string[]][] = [];
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return (c: City, dates: readonly string[]) => {
+        asked.push([c.id, dates]);
+        return dates.map((date) => new PrayerInfoRest({ date, weekday: "computed" }));
+      };
+    };
+    return { load, asked, loads: () => loads };
+  }
+
+  it("computes the missing days of the chosen city and keeps the timetable's own", async () => {
+    now = new Date(2027, 11, 20, 8);
+    const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
+    const computer = fakeComputer();
+    const holder = new PrayerInfoBloc({ now: () => now }, () => {}, computer.load);
+    await holder.prayerInfoFetchedLocaly(list, samarkand);
+    const { items, computed, status } = holder.state;
+    expect(status).toBe(BlocStatus.success);
+    expect(items.map((d) => d.date)).toEqual(windowDates(now));
+    expect(items[0]).toBe(list[1]!.prayer_times.find((d) => d.date === "2027-12-19"));
+    expect(items[12]).toBe(list[1]!.prayer_times.at(-1));
+    expect(computed).toEqual(windowDates(now).slice(13));
+    expect(computer.asked).toEqual([[9, computed]]);
+    expect(items.slice(13).every((d) => d.weekday === "computed")).toBe(true);
+    expect([holder.state.isComputed(12), holder.state.isComputed(13)]).toEqual([false, true]);
+  });
+
+  it("computes the whole window by the shipped method when the timetable has none of it", async () => {
+    now = new Date(2028, 2, 1, 8);
+    const shippedTashkent = city(1, "Ташкент");
+    const list = timetables([shippedTashkent], "2027-01-01", "2028-01-31");
+    const holder = new PrayerInfoBloc(
+      { now: () => now },
+      () => {},
+      async () => computeDays,
+    );
+    await holder.prayerInfoFetchedLocaly(list, shippedTashkent);
+    expect(holder.state.status).toBe(BlocStatus.success);
+    expect(holder.state.computed).toHaveLength(32);
+    expect(holder.state.items.map((d) => d.toJson())).toEqual(
+      computeDays(shippedTashkent, windowDates(now)).map((d) => d.toJson()),
+    );
+  });
+
+  it("loads nothing and publishes at once when the timetable has every day", () => {
+    const computer = fakeComputer();
+    const holder = new PrayerInfoBloc({ now: () => now }, () => {}, computer.load);
+    void holder.prayerInfoFetchedLocaly(
+      timetables([tashkent], "2027-01-01", "2027-12-31"),
+      tashkent,
+    );
+    expect([holder.state.status, holder.state.computed, computer.loads()]).toEqual([
+      BlocStatus.success,
+      [],
+      0,
+    ]);
+  });
+
+  it("publishes failure when the computing cannot be loaded", async () => {
+    now = new Date(2027, 11, 20, 8);
+    const log: string[] = [];
+    const holder = new PrayerInfoBloc(
+      { now: () => now },
+      (line) => log.push(line),
+      () => Promise.reject(new Error("chunk gone")),
+    );
+    await holder.prayerInfoFetchedLocaly(timetables([tashkent], "2027-01-01", "2027-12-31"));
+    expect(holder.state.status).toBe(BlocStatus.failure);
+    expect(log.join("\n")).toContain("chunk gone");
+  });
+
+  it("lets a newer build win over a computed one that ends later", async () => {
+    now = new Date(2027, 11, 20, 8);
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const computer = fakeComputer();
+    const holder = new PrayerInfoBloc(
+      { now: () => now },
+      () => {},
+      async () => {
+        await slow;
+        return computer.load();
+      },
+    );
+    const first = holder.prayerInfoFetchedLocaly(
+      timetables([tashkent], "2027-01-01", "2027-12-31"),
+      tashkent,
+    );
+    const full = timetables([tashkent], "2027-01-01", "2028-12-31");
+    await holder.prayerInfoFetchedLocaly(full, tashkent);
+    release();
+    await first;
+    expect(holder.state.items[1]).toBe(full[0]!.prayer_times.find((d) => d.date === "2027-12-20"));
+    expect(holder.state.computed).toEqual([]);
   });
 });

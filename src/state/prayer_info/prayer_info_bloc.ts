@@ -5,9 +5,25 @@ import type { Clock } from "../../platform/clock";
 import { BoxHelper, PRAYER_TIMES_BOX, SETTINGS_BOX } from "../../utils/box_helper";
 import { StateHolder } from "../state_holder";
 import { PrayerInfoState } from "./prayer_info_state";
-import { timetableOf, windowDates, windowDays } from "./window";
+import {
+  WindowBuildError,
+  filledWindow,
+  timetableOf,
+  windowDates,
+  windowParts,
+  type DaysComputer,
+} from "./window";
 
-export { WindowBuildError } from "./window";
+export { WindowBuildError, type DaysComputer } from "./window";
+
+/** Loads the computing of days on the device, only when a window needs it. */
+export type DaysComputerLoader = () => Promise<DaysComputer>;
+
+interface BuiltWindow {
+  readonly items: PrayerInfoRest[];
+  /** The dates computed on the device, in window order. */
+  readonly computed: readonly string[];
+}
 
 function sameDays(a: readonly PrayerInfoRest[], b: readonly PrayerInfoRest[]): boolean {
   return (
@@ -18,9 +34,13 @@ function sameDays(a: readonly PrayerInfoRest[], b: readonly PrayerInfoRest[]): b
 
 /** The 32-day window of the chosen city, with the shown day. */
 export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
+  private builds = 0;
+
   constructor(
     private readonly clock: Clock,
     private readonly log: (line: string) => void = () => {},
+    /** Without it, a window with days no timetable has cannot be built. */
+    private readonly loadDaysComputer?: DaysComputerLoader,
   ) {
     super(new PrayerInfoState());
   }
@@ -35,11 +55,21 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
   ): Promise<void> {
     // With the city given, the window is published before the first await, so a
     // screen drawn right after already has it.
+    const build = ++this.builds;
     const chosen = city !== undefined ? city : await this.storedCity();
     try {
-      const items = this.buildWindow(timetables, chosen);
-      this.emit(this.state.copyWith(1, { items, status: BlocStatus.success }));
+      const pending = this.buildWindow(timetables, chosen);
+      const built = pending instanceof Promise ? await pending : pending;
+      if (build !== this.builds) return;
+      this.emit(
+        this.state.copyWith(1, {
+          items: built.items,
+          computed: built.computed,
+          status: BlocStatus.success,
+        }),
+      );
     } catch (error) {
+      if (build !== this.builds) return;
       // A window that cannot be built is reported instead of leaving the tab loading.
       this.log(`The timetable window cannot be built: ${String(error)}`);
       this.emit(this.state.copyWith(this.state.selectedIndex, { status: BlocStatus.failure }));
@@ -58,15 +88,22 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
       await this.prayerInfoFetchedLocaly(timetables, city);
       return;
     }
-    let items: PrayerInfoRest[];
+    const build = ++this.builds;
+    let built: BuiltWindow;
     try {
-      items = this.buildWindow(timetables, city);
+      const pending = this.buildWindow(timetables, city);
+      built = pending instanceof Promise ? await pending : pending;
     } catch (error) {
       this.log(`The newer timetables cannot be shown: ${String(error)}`);
       return;
     }
-    if (sameDays(items, this.state.items)) return;
-    this.emit(this.state.copyWith(this.state.selectedIndex, { items }));
+    if (build !== this.builds || sameDays(built.items, this.state.items)) return;
+    this.emit(
+      this.state.copyWith(this.state.selectedIndex, {
+        items: built.items,
+        computed: built.computed,
+      }),
+    );
   }
 
   prayerInfoSelected(index: number): void {
@@ -85,7 +122,22 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
     }
   }
 
-  private buildWindow(timetables: readonly PrayerResponse[], city: City | null): PrayerInfoRest[] {
-    return windowDays(timetableOf(timetables, city), windowDates(this.clock.now()));
+  /**
+   * The chosen city's window from the timetables, at once when they have all its days;
+   * days none of them has are computed on the device.
+   */
+  private buildWindow(
+    timetables: readonly PrayerResponse[],
+    city: City | null,
+  ): BuiltWindow | Promise<BuiltWindow> {
+    const timetable = timetableOf(timetables, city);
+    const parts = windowParts(timetable, windowDates(this.clock.now()));
+    if (parts.missing.length === 0) return { items: filledWindow(parts, []), computed: [] };
+    const load = this.loadDaysComputer;
+    if (!load) throw new WindowBuildError(`The timetable has no day ${parts.missing[0]}.`);
+    return load().then((compute) => ({
+      items: filledWindow(parts, compute(timetable.city, parts.missing)),
+      computed: parts.missing,
+    }));
   }
 }

@@ -35,14 +35,38 @@ export function timetableOf(
   return found;
 }
 
-/** The day records of the window's dates, in order; every date must be there. */
-export function windowDays(timetable: PrayerResponse, dates: readonly string[]): PrayerInfoRest[] {
+/** Computes the day records of a city on the given dates, on the device. */
+export type DaysComputer = (city: City, dates: readonly string[]) => PrayerInfoRest[];
+
+/** The window's days: the timetable's records, and `missing` the dates it has none for. */
+export interface WindowParts {
+  readonly days: readonly (PrayerInfoRest | undefined)[];
+  readonly missing: readonly string[];
+}
+
+/** The timetable's records of the window's dates, in order, with the dates it lacks. */
+export function windowParts(timetable: PrayerResponse, dates: readonly string[]): WindowParts {
   // The first record of a date wins, as a search from the start would find it.
   const byDate = new Map<string | null, PrayerInfoRest>();
   for (const day of timetable.prayer_times) if (!byDate.has(day.date)) byDate.set(day.date, day);
-  return dates.map((date) => {
-    const day = byDate.get(date);
-    if (!day) throw new WindowBuildError(`The timetable has no day ${date}.`);
-    return day;
-  });
+  const days = dates.map((date) => byDate.get(date));
+  return { days, missing: dates.filter((_date, i) => days[i] === undefined) };
+}
+
+/** The day records of the window's dates, in order; every date must be there. */
+export function windowDays(timetable: PrayerResponse, dates: readonly string[]): PrayerInfoRest[] {
+  const { days, missing } = windowParts(timetable, dates);
+  if (missing.length > 0) throw new WindowBuildError(`The timetable has no day ${missing[0]}.`);
+  return days as PrayerInfoRest[];
+}
+
+/** The window with its missing days filled in by `computed`, which holds them in order. */
+export function filledWindow(
+  parts: WindowParts,
+  computed: readonly PrayerInfoRest[],
+): PrayerInfoRest[] {
+  if (computed.length !== parts.missing.length)
+    throw new WindowBuildError("The computed days do not match the missing ones.");
+  let next = 0;
+  return parts.days.map((day) => day ?? computed[next++]!);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatBearing, needleAngle, qiblaBearing } from "./qibla_bearing";
+import { facesQibla, formatBearing, needleAngle, qiblaBearing } from "./qibla_bearing";
 
 // Published qibla bearings (true north, 0°–360°) at common city-centre coordinates; values
 // of 270° or more are given minus 360°.
@@ -56,5 +56,19 @@ describe("formatBearing", () => {
     [18.8438, "18.844°"],
   ])("%f is shown as %s", (bearing, text) => {
     expect(formatBearing(bearing)).toBe(text);
+  });
+});
+
+describe("facesQibla", () => {
+  it.each([
+    [240, 240.297, true],
+    [235.297, 240.297, true],
+    [235.296, 240.297, false],
+    [358, 2, true],
+    [2, 358, true],
+    [356, 2, false],
+    [-3, 361, true],
+  ])("heading %s, bearing %s → %s", (heading, bearing, facing) => {
+    expect(facesQibla(heading, bearing)).toBe(facing);
   });
 });

@@ -25,3 +25,12 @@ export function needleAngle(heading: number, bearing: number): number {
 export function formatBearing(bearing: number): string {
   return `${bearing.toFixed(3)}°`;
 }
+
+/** How far off the qibla the phone may point and still face it, in degrees. */
+export const FACING_TOLERANCE = 5;
+
+/** Whether a phone heading points at the bearing within the tolerance, across north too. */
+export function facesQibla(heading: number, bearing: number): boolean {
+  const off = ((((heading - bearing) % 360) + 540) % 360) - 180;
+  return Math.abs(off) <= FACING_TOLERANCE;
+}

@@ -21,6 +21,7 @@ interface Fakes {
   budgetMs?: number;
   shipped?: LocalDataReader;
   fallback?: () => Promise<void>;
+  systemTheme?: () => string;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -47,6 +48,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     clock: { now: () => now },
     log: (line) => log.push(line),
     retryDelayMs: 5,
+    systemTheme: fakes.systemTheme,
   });
   return { bloc, apiClient };
 }
@@ -104,6 +106,20 @@ describe("update rule", () => {
 });
 
 describe("AppSettingsBloc.onAppSettingsSetup", () => {
+  it.each([
+    ["no theme stored: the system's", undefined, "dark", "dark"],
+    ["no theme stored, a light system", undefined, "light", "light"],
+    ["a stored light pick wins over a dark system", "light", "dark", "light"],
+    ["a stored dark pick wins over a light system", "dark", "light", "dark"],
+  ])("takes the theme with %s", async (_case, stored, system, expected) => {
+    await BoxHelper.init();
+    if (stored !== undefined)
+      await (await store.openBox(SETTINGS_BOX)).put("selected_theme", stored);
+    const { bloc } = makeBloc({ systemTheme: () => system });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.selectedTheme).toBe(expected);
+  });
+
   it("stores and uses the service's timetables, with regions and the stored choices", async () => {
     const served = timetables([nukus, tashkent, nukus], "2027-02-01", "2027-02-02");
     const { bloc } = makeBloc({ all: async () => served, info: async () => info(1, 13) });

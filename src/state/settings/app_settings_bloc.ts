@@ -72,6 +72,8 @@ export interface AppSettingsServices {
    * (a newer build's frames, no room, no file access); their files stay untouched.
    */
   readonly openFallbackStore?: () => Promise<void>;
+  /** The device's own theme, taken until the user picks one. */
+  readonly systemTheme?: () => string;
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -165,7 +167,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       await this.showFirstRun(cities, {
         ...packageFields,
         selectedLang: this.services.currentLangCodeWithCountry(),
-        selectedTheme: "light",
+        selectedTheme: this.services.systemTheme?.() ?? "light",
       });
       this.services.mark?.("first-run-view");
     }
@@ -179,7 +181,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
       "selected_theme",
-      () => BoxHelper.getSelectedTheme(),
+      () => BoxHelper.getSelectedTheme(this.services.systemTheme?.()),
       "light",
     );
     const storedCity = this.readStored<City | null>(

@@ -64,6 +64,11 @@ export const TRANSLATION_KEYS = [
   "try_again",
   "choice_not_kept",
   "close_notice",
+  // Times computed on the device and the qibla page's honest compass.
+  "times_on_device",
+  "compass_no_heading",
+  "qibla_from_city",
+  "facing_qibla",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

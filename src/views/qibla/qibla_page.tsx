@@ -1,5 +1,5 @@
 import { BackButton } from "../../elements/common/back_button";
-import { ChevronLeft } from "lucide-preact";
+import { CheckCircle2, ChevronLeft } from "lucide-preact";
 import { useCallback, useEffect, useState } from "preact/hooks";
 import { useTranslation } from "../../elements/app_scope";
 import { useAppServices } from "../../elements/app_services";
@@ -9,6 +9,7 @@ import { LocationErrorWidget } from "../../elements/common/location_error_widget
 import { useQiblaServices } from "../../elements/qibla_services";
 import { BottomSheetTopIcon } from "../../elements/sheets/default_bottom_sheet";
 import { useCloseSheet, useSheets } from "../../elements/sheets/sheet_host";
+import { useCityName } from "../../elements/use_city_name";
 import { useHolder } from "../../elements/use_holder";
 import { useAppSettings } from "../../elements/use_settings";
 import type { City } from "../../models/api/city";
@@ -22,7 +23,8 @@ import {
   type LocationCheckResult,
 } from "../../state/qibla/location_check";
 import { formatBearing } from "../../state/qibla/qibla_bearing";
-import { qiblaReadingStream } from "../../state/qibla/qibla_reading";
+import { cityPosition } from "../../state/qibla/city_position";
+import { qiblaReadingStream, type QiblaReading } from "../../state/qibla/qibla_reading";
 import "./qibla_page.css";
 
 const DIAL_PICTURE = "assets/icons/compass.svg";
@@ -31,12 +33,6 @@ const HEADER_PICTURE = "url(assets/images/caravan_bg_transparent.png)";
 const SERVICE_OFF_TEXT = "Please enable Location service";
 
 const debugLog = (line: string) => console.debug(line);
-
-/** The selected city's name in the current language; empty without a city or an entry. */
-function cityTitleFor(city: City | undefined, languageCode: string): string {
-  if (!city || !Object.hasOwn(city.title_info, languageCode)) return "";
-  return city.title_info[languageCode] ?? "";
-}
 
 function LocationHelpSheet({
   platform,
@@ -74,23 +70,34 @@ function DeniedBody({ onOpenSettings }: { onOpenSettings: () => void }) {
   );
 }
 
-function CompassView({ cityTitle }: { cityTitle: string }) {
+function CompassView({ cityTitle, city }: { cityTitle: string; city: City | undefined }) {
   const { tr } = useTranslation();
   const { platform } = useAppServices();
-  const { compass, location } = useQiblaServices();
-  const reading = useHolder(qiblaReadingStream(compass, location));
+  const { compass, location, haptics } = useQiblaServices();
+  const stream = qiblaReadingStream(compass, location, haptics);
+  const reading = useHolder(stream);
   const [, setAnswers] = useState(0);
+  useEffect(() => stream.setCityPosition(cityPosition(city)), [stream, city]);
   const needsTap = platform === "ios" && compass.needsPermissionTap();
   const enableCompass = () => {
-    void compass.requestPermission().then(() => setAnswers((n) => n + 1));
+    void compass.requestPermission().then((allowed) => {
+      if (allowed) stream.compassAllowed();
+      setAnswers((n) => n + 1);
+    });
   };
+  const notes = reading && !needsTap ? readingNotes(reading) : [];
   return (
     <div class="qibla-compass-view">
       <header class="qibla-header" style={{ backgroundImage: HEADER_PICTURE }}>
         <p class="qibla-your-city">{tr("your_city")}</p>
         <p class="qibla-city-title">{cityTitle}</p>
+        {notes.map((key) => (
+          <p key={key} class="qibla-note" data-note={key} role="status">
+            {tr(key)}
+          </p>
+        ))}
       </header>
-      <div class="qibla-square">
+      <div class="qibla-square" data-following={reading ? String(reading.following) : undefined}>
         {reading === undefined ? (
           needsTap ? null : (
             <div class="qibla-progress" role="progressbar" aria-label={tr("loading")}>
@@ -100,7 +107,7 @@ function CompassView({ cityTitle }: { cityTitle: string }) {
         ) : (
           <>
             <img
-              class="qibla-dial"
+              class={reading.following ? "qibla-dial" : "qibla-dial qibla-dial-still"}
               src={DIAL_PICTURE}
               alt=""
               style={{ transform: `rotate(${-reading.heading}deg)` }}
@@ -111,6 +118,12 @@ function CompassView({ cityTitle }: { cityTitle: string }) {
               alt=""
               style={{ transform: `rotate(${-reading.needleAngle}deg)` }}
             />
+            {reading.facing && !needsTap ? (
+              <p class="qibla-facing" role="status">
+                <CheckCircle2 size={20} aria-hidden="true" />
+                {tr("facing_qibla")}
+              </p>
+            ) : null}
             <p class="qibla-bearing">{formatBearing(reading.qiblaBearing)}</p>
           </>
         )}
@@ -124,13 +137,23 @@ function CompassView({ cityTitle }: { cityTitle: string }) {
   );
 }
 
+/** What the reading stands in for: north for a missing heading, the city for a missing position. */
+function readingNotes(reading: QiblaReading): ("compass_no_heading" | "qibla_from_city")[] {
+  const notes: ("compass_no_heading" | "qibla_from_city")[] = [];
+  if (!reading.following) notes.push("compass_no_heading");
+  if (reading.fromCity) notes.push("qibla_from_city");
+  return notes;
+}
+
 function QiblaBody({
   status,
   cityTitle,
+  city,
   onOpenSettings,
 }: {
   status: LocationCheckResult | undefined;
   cityTitle: string;
+  city: City | undefined;
   onOpenSettings: () => void;
 }) {
   const { tr } = useTranslation();
@@ -139,7 +162,7 @@ function QiblaBody({
     return (
       <LocationErrorWidget message={SERVICE_OFF_TEXT} lang="en" onOpenSettings={onOpenSettings} />
     );
-  if (isGranted(status.permission)) return <CompassView cityTitle={cityTitle} />;
+  if (isGranted(status.permission)) return <CompassView cityTitle={cityTitle} city={city} />;
   switch (status.permission) {
     case LocationPermissionState.denied:
       return <DeniedBody onOpenSettings={onOpenSettings} />;
@@ -155,7 +178,7 @@ function QiblaBody({
 /** Route "/qibla": a compass dial to true north and a needle to the Kaaba. */
 export function QiblaFinderPage() {
   const settings = useAppSettings();
-  const { tr, locale } = useTranslation();
+  const { tr } = useTranslation();
   const sheets = useSheets();
   const { platform } = useAppServices();
   const { location, lifecycle } = useQiblaServices();
@@ -195,7 +218,8 @@ export function QiblaFinderPage() {
       <main class="qibla-body">
         <QiblaBody
           status={status}
-          cityTitle={cityTitleFor(settings.selectedCity, locale.languageCode)}
+          cityTitle={useCityName(settings.selectedCity) ?? ""}
+          city={settings.selectedCity}
           onOpenSettings={_openSettings}
         />
       </main>

@@ -3,6 +3,7 @@ import { RouteNames } from "../../constants/values/route_names";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { usePickers } from "../../elements/pickers/use_pickers";
+import { useCityName } from "../../elements/use_city_name";
 import { PrayersInfo } from "../../elements/timetable/prayers_info";
 import { useAppSettings } from "../../elements/use_settings";
 import "./first_tab.css";
@@ -28,7 +29,7 @@ export function FirstTab() {
         <h1 class="city-heading">
           <button type="button" class="city-line" onClick={showCityPicker} aria-haspopup="dialog">
             <MapPin size={20} aria-hidden="true" />
-            <span class="city-title">{settings.selectedCity?.title ?? "N/a"}</span>
+            <span class="city-title">{useCityName(settings.selectedCity) ?? "N/a"}</span>
           </button>
         </h1>
         <button

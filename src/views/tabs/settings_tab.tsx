@@ -3,6 +3,7 @@ import { useTranslation, useTranslationFacility } from "../../elements/app_scope
 import { useAppServices } from "../../elements/app_services";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { usePickers } from "../../elements/pickers/use_pickers";
+import { useCityName } from "../../elements/use_city_name";
 import { useAppSettings } from "../../elements/use_settings";
 import { LocalizationUtil } from "../../utils/localization_util";
 import "./settings_tab.css";
@@ -80,7 +81,7 @@ export function SettingsTab() {
             row="city"
             Icon={Building2}
             title={tr("chooseLocation")}
-            value={settings.selectedCity?.title ?? ""}
+            value={useCityName(settings.selectedCity) ?? ""}
             onPressed={showCityPicker}
           />
         </ul>

@@ -1,4 +1,4 @@
-// The cities of the timetable, in the order of the generated file. Each city has
+// The cities of the shipped timetable, in the order of its file. Each city has
 // its id, the Russian title, the Uzbek (Latin script) name and its coordinates.
 // Uzbek Latin oʻ and gʻ are written with U+02BB (ʻ).
 
