@@ -267,7 +267,8 @@ test.describe("the Eid pictures page", () => {
     for (const theme of THEMES) {
       test(`passes axe in ${language.file}, ${theme}`, async ({ page }) => {
         await page.goto(`/?theme=${theme}&lang=${language.file}`);
-        await expect(page.locator(".share-card")).toHaveCount(10);
+        // The first page, and perhaps the next one that the short list asks for at once.
+        await expect.poll(() => page.locator(".share-card").count()).toBeGreaterThanOrEqual(10);
         await check(page, "Eid pictures");
       });
     }
