@@ -1,0 +1,46 @@
+import type { PrayerInfoRest } from "../../models/api/prayer_times";
+import { dateLanguageOf } from "../../utils/dates/readable_date";
+import { useTranslation } from "../app_scope";
+import { dayTexts } from "./day_texts";
+import { dateLabel } from "./shown_day";
+
+/**
+ * A day's weekday and date, its Umm al-Qura date and on fasting days the day of
+ * Ramadan, as one `<time>`; "today" before it when `today` is set.
+ */
+export function DayDate({
+  day,
+  today = false,
+  hijri = true,
+}: {
+  day: PrayerInfoRest | undefined;
+  today?: boolean;
+  hijri?: boolean;
+}) {
+  const { tr, locale } = useTranslation();
+  const texts = dayTexts(day, dateLanguageOf(locale));
+  if (!texts)
+    return (
+      <span class="day-date">
+        {today ? <span class="day-today">{tr("today")}</span> : dateLabel(day)}
+      </span>
+    );
+  const ramadanDay =
+    texts.ramadanDay === undefined ? undefined : tr("ramadan_day", [String(texts.ramadanDay)]);
+  return (
+    <time class="day-date" datetime={texts.iso}>
+      <span class="day-line">
+        {today && <span class="day-today">{tr("today")}</span>}
+        {today && ", "}
+        <span class="day-weekday">{texts.weekdayAndDate}</span>
+      </span>{" "}
+      {(hijri || ramadanDay) && (
+        <span class="day-detail">
+          {hijri && <span class="day-hijri">{texts.hijri}</span>}
+          {hijri && ramadanDay && " "}
+          {ramadanDay && <span class="day-ramadan">{ramadanDay}</span>}
+        </span>
+      )}
+    </time>
+  );
+}
