@@ -3,6 +3,7 @@ import { dateLanguageOf } from "../../utils/dates/readable_date";
 import { useTranslation } from "../app_scope";
 import { dayTexts } from "./day_texts";
 import { dateLabel } from "./shown_day";
+import { useHijriReady } from "./use_hijri_ready";
 
 /**
  * A day's weekday and date, its Umm al-Qura date and on fasting days the day of
@@ -18,15 +19,22 @@ export function DayDate({
   hijri?: boolean;
 }) {
   const { tr, locale } = useTranslation();
-  const texts = dayTexts(day, dateLanguageOf(locale));
+  const texts = dayTexts(day, dateLanguageOf(locale), useHijriReady());
   if (!texts)
     return (
       <span class="day-date">
         {today ? <span class="day-today">{tr("today")}</span> : dateLabel(day)}
       </span>
     );
+  // Until the calendar is set up, blanks keep the lines' room, so nothing below moves.
+  const blank = "\u00a0";
   const ramadanDay =
-    texts.ramadanDay === undefined ? undefined : tr("ramadan_day", [String(texts.ramadanDay)]);
+    texts.ramadanDay !== undefined
+      ? tr("ramadan_day", [String(texts.ramadanDay)])
+      : texts.hijri === undefined && day?.is_teravo === true
+        ? blank
+        : undefined;
+  const hijriText = hijri ? (texts.hijri ?? blank) : undefined;
   return (
     <time class="day-date" datetime={texts.iso}>
       <span class="day-line">
@@ -34,10 +42,10 @@ export function DayDate({
         {today && ", "}
         <span class="day-weekday">{texts.weekdayAndDate}</span>
       </span>{" "}
-      {(hijri || ramadanDay) && (
+      {(hijriText || ramadanDay) && (
         <span class="day-detail">
-          {hijri && <span class="day-hijri">{texts.hijri}</span>}
-          {hijri && ramadanDay && " "}
+          {hijriText && <span class="day-hijri">{hijriText}</span>}
+          {hijriText && ramadanDay && " "}
           {ramadanDay && <span class="day-ramadan">{ramadanDay}</span>}
         </span>
       )}

@@ -13,6 +13,7 @@ import { fastingCountdown, nextPrayer } from "./next_prayer";
 import { PrayerTimesVertical } from "./prayer_times_vertical";
 import { shownDay } from "./shown_day";
 import { TeravoTimesCard } from "./teravo_times_card";
+import { useHijriReady } from "./use_hijri_ready";
 import { useMinuteClock } from "./use_minute_clock";
 import "./timetable.css";
 
@@ -25,12 +26,13 @@ export function PrayersInfo() {
   const day = status === BlocStatus.success ? shownDay(items, selectedIndex) : undefined;
   // The time left stays current only while today is shown.
   const now = useMinuteClock((moment) => isToday(day, moment));
+  const hijriReady = useHijriReady();
   if (status === BlocStatus.failure) return <p class="prayers-message">failed to fetch prayers</p>;
   if (status !== BlocStatus.success) return <LoadingIndicator />;
   if (items.length === 0) return <p class="prayers-message">no prayers</p>;
   const today = isToday(day, now);
   const ramadan = day?.is_teravo === true;
-  const eid = eidAround(localDateOf(now));
+  const eid = hijriReady ? eidAround(localDateOf(now)) : undefined;
   return (
     <div class="prayers-info">
       {ramadan && day && (

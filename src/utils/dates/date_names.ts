@@ -1,17 +1,19 @@
-// Names the browsers' own date data lacks: Chromium has no Uzbek Latin date names
-// at all and no Umm al-Qura month names in Uzbek. The Uzbek Gregorian names are
+// Date names as tables: Chromium has no Uzbek Latin date names at all and no Umm
+// al-Qura month names in Uzbek, and the first date formatter of a page costs tens of
+// milliseconds on a slow phone, before the times are drawn. The Gregorian names are
 // those of the Unicode locale data, so a platform that has them says the same.
 
 export type DateLanguage = "uz-Latn" | "uz-Cyrl" | "ru";
 
 /** Sunday first. */
-export const WEEKDAYS: Readonly<Record<"uz-Latn" | "uz-Cyrl", readonly string[]>> = {
+export const WEEKDAYS: Readonly<Record<DateLanguage, readonly string[]>> = {
   "uz-Latn": ["yakshanba", "dushanba", "seshanba", "chorshanba", "payshanba", "juma", "shanba"],
   "uz-Cyrl": ["якшанба", "душанба", "сешанба", "чоршанба", "пайшанба", "жума", "шанба"],
+  ru: ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"],
 };
 
-/** January first, in the form that follows a day number. */
-export const MONTHS: Readonly<Record<"uz-Latn" | "uz-Cyrl", readonly string[]>> = {
+/** January first, in the form that follows a day number (Russian: the genitive). */
+export const MONTHS: Readonly<Record<DateLanguage, readonly string[]>> = {
   "uz-Latn": [
     "yanvar",
     "fevral",
@@ -39,6 +41,20 @@ export const MONTHS: Readonly<Record<"uz-Latn" | "uz-Cyrl", readonly string[]>> 
     "октябр",
     "ноябр",
     "декабр",
+  ],
+  ru: [
+    "января",
+    "февраля",
+    "марта",
+    "апреля",
+    "мая",
+    "июня",
+    "июля",
+    "августа",
+    "сентября",
+    "октября",
+    "ноября",
+    "декабря",
   ],
 };
 

@@ -52,7 +52,7 @@ describe("readable dates", () => {
     expect(hijriText(hijriOf(date("2027-02-10")), language)).toBe(hijri);
   });
 
-  // Node has the full Unicode locale data: the own Uzbek names must say what it says.
+  // Node has the full Unicode locale data: the own names must say what it says.
   it.each([
     ["uz-Latn", "uz-Latn-UZ"],
     ["uz-Cyrl", "uz-Cyrl-UZ"],

@@ -9,17 +9,32 @@ export interface HijriDate {
 
 let umalqura: Intl.DateTimeFormat | undefined;
 
-/** The Umm al-Qura date of a Gregorian date, from the platform's calendar data. */
-export function hijriOf(date: CalendarDate): HijriDate {
-  // One formatter for all dates: making one costs far more than using it.
+// One formatter for all dates: making the first one of a page sets up the platform's
+// date formatting, tens of milliseconds on a slow phone; using it costs next to nothing.
+function formatter(): Intl.DateTimeFormat {
   umalqura ??= new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", {
     timeZone: "UTC",
     year: "numeric",
     month: "numeric",
     day: "numeric",
   });
+  return umalqura;
+}
+
+/** Whether the calendar is set up, so that converting a date costs next to nothing. */
+export function hijriReady(): boolean {
+  return umalqura !== undefined;
+}
+
+/** Sets the calendar up, for a moment when the work does not hold anything back. */
+export function prepareHijri(): void {
+  formatter();
+}
+
+/** The Umm al-Qura date of a Gregorian date, from the platform's calendar data. */
+export function hijriOf(date: CalendarDate): HijriDate {
   const parts: Record<string, number> = {};
-  for (const part of umalqura.formatToParts(toUtc(date))) {
+  for (const part of formatter().formatToParts(toUtc(date))) {
     if (part.type === "year" || part.type === "month" || part.type === "day")
       parts[part.type] = Number(part.value);
   }

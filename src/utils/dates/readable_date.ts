@@ -1,4 +1,4 @@
-import { toUtc, weekdayOf, type CalendarDate } from "./calendar_date";
+import { weekdayOf, type CalendarDate } from "./calendar_date";
 import { HIJRI_MONTHS, MONTHS, WEEKDAYS, type DateLanguage } from "./date_names";
 import type { HijriDate } from "./hijri";
 
@@ -13,20 +13,8 @@ export function dateLanguageOf(locale: {
   return locale.languageCode === "uz" && locale.scriptCode === "Cyrl" ? "uz-Cyrl" : "uz-Latn";
 }
 
-let russian: Intl.DateTimeFormat | undefined;
-
 /** The weekday and the date: "chorshanba, 10-fevral", "чоршанба, 10 феврал", "среда, 10 февраля". */
 export function weekdayAndDate(date: CalendarDate, language: DateLanguage): string {
-  if (language === "ru") {
-    // Every browser has the Russian names, with the month in its genitive form.
-    russian ??= new Intl.DateTimeFormat("ru-RU", {
-      timeZone: "UTC",
-      weekday: "long",
-      day: "numeric",
-      month: "long",
-    });
-    return russian.format(toUtc(date));
-  }
   const weekday = WEEKDAYS[language][weekdayOf(date)];
   const month = MONTHS[language][date.month - 1];
   return language === "uz-Latn"
