@@ -196,6 +196,13 @@ for (const language of LANGUAGES) {
       await check(page, "location help sheet");
       await closeSheet(page);
 
+      // An evening two days before Eid al-Fitr: the Eid card, and the count to the next suhoor.
+      await page.clock.setFixedTime(new Date("2027-03-07T19:30:00+05:00"));
+      await page.goto("/");
+      await expect(page.locator(".eid-card")).toBeVisible();
+      await expect(page.locator(".teravo-left")).toBeVisible();
+      await check(page, "home around an Eid");
+
       server.setVersionInfo({
         last_build_android: 9,
         min_build_android: 1,

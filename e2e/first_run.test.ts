@@ -34,7 +34,7 @@ test("first start: loading view, first-run view, start once a city is chosen, th
 
   await expect(page.locator(".home")).toBeVisible();
   await expect(page.locator(".city-title")).toHaveText("Samarqand");
-  await expect(page.locator(".dates-picker")).toHaveText("Bugun");
+  await expect(page.locator(".dates-picker .day-today")).toHaveText("Bugun");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Самарканд", "2027-01-15"));
   await expect(page.getByRole("tab", { name: "Namoz vaqtlari" })).toHaveCSS(
     "color",
@@ -51,13 +51,13 @@ test("a set-up start goes straight to the timetable, keeping city, theme and lan
   await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
   await page.locator("[data-row=language]").click();
   await page.getByRole("menuitem", { name: "Русский" }).click();
-  await expect(page.locator(".dates-picker")).toHaveText("Сегодня");
+  await expect(page.locator(".dates-picker .day-today")).toHaveText("Сегодня");
 
   await page.reload();
   await expect(page.locator(".home")).toBeVisible();
   await expect(page.locator(".first-run")).toHaveCount(0);
   await expect(page.locator(".city-title")).toHaveText("Бухара");
-  await expect(page.locator(".dates-picker")).toHaveText("Сегодня");
+  await expect(page.locator(".dates-picker .day-today")).toHaveText("Сегодня");
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Бухара", "2027-01-15"));
 });

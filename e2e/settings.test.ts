@@ -48,7 +48,7 @@ test("a language pick returns through the splash to the timetable tab, all in th
     await page.locator("[data-row=language]").click();
     await page.getByRole("menuitem", { name: l.pick }).click();
     await expect(page.locator("html")).toHaveAttribute("lang", l.lang);
-    await expect(page.locator(".dates-picker")).toHaveText(l.today);
+    await expect(page.locator(".dates-picker .day-today")).toHaveText(l.today);
     await expect(page.getByRole("tab", { name: l.times })).toHaveAttribute("aria-selected", "true");
     await expect(page.locator(".prayer-times h2")).toHaveText(l.times);
     await expect(page.locator(".prayer-label").first()).toHaveText(l.bomdod);

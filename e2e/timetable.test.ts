@@ -28,12 +28,19 @@ test("the date sheet lists the 32 days with today marked; picking yesterday show
   await page.locator(".dates-picker").click();
   const items = page.getByRole("menuitem");
   await expect(items).toHaveCount(32);
-  await expect(items.nth(0)).toHaveText("2027-01-14");
-  await expect(items.nth(31)).toHaveText("2027-02-14");
+  await expect(items.nth(0)).toHaveText("payshanba, 14-yanvar 6-Shaʼbon, 1448 hijriy");
+  await expect(items.nth(0).locator("time")).toHaveAttribute("datetime", "2027-01-14");
+  await expect(items.nth(31)).toHaveText(
+    "yakshanba, 14-fevral 7-Ramazon, 1448 hijriy Ramazonning 7-kuni",
+  );
+  await expect(items.nth(31).locator("time")).toHaveAttribute("datetime", "2027-02-14");
   await expect(items.nth(1)).toHaveCSS("color", "rgb(35, 128, 106)");
   await expect(items.nth(0)).not.toHaveCSS("color", "rgb(35, 128, 106)");
   await items.nth(0).click();
-  await expect(page.locator(".dates-picker")).toHaveText("2027-01-14");
+  await expect(page.locator(".dates-picker")).toHaveText(
+    "payshanba, 14-yanvar 6-Shaʼbon, 1448 hijriy",
+  );
+  await expect(page.locator(".dates-picker time")).toHaveAttribute("datetime", "2027-01-14");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-14"));
   await page.locator(".dates-picker").click();
   await expect(items.nth(0)).toHaveCSS("color", "rgb(35, 128, 106)");

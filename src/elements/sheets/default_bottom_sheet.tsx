@@ -25,7 +25,8 @@ export function DefaultMaterialActionSheetAction({
   onPressed,
   chosen = false,
 }: {
-  text: string;
+  /** A label, or an element such as a date. */
+  text: ComponentChildren;
   onPressed: () => void;
   /** The row of what is shown now, marked in the accent colour. */
   chosen?: boolean;

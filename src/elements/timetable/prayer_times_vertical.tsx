@@ -1,14 +1,15 @@
 import { ChevronDown } from "lucide-preact";
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
-import { formatDate } from "../../utils/date_utils";
 import { useHolders, useTranslation } from "../app_scope";
-import { useAppServices } from "../app_services";
 import {
   DefaultBottomSheet,
   DefaultMaterialActionSheetAction,
 } from "../sheets/default_bottom_sheet";
 import { useSheets } from "../sheets/sheet_host";
-import { PRAYER_ROWS, dateLabel, timeText } from "./shown_day";
+import { DayDate } from "./day_date";
+import type { Upcoming } from "./next_prayer";
+import { PRAYER_ROWS, timeText } from "./shown_day";
+import { TimeLeft } from "./time_left";
 import "./timetable.css";
 
 /** The sheet of the window's days; the shown one in green. */
@@ -26,7 +27,7 @@ export function PrayerDatePickerBottomSheet({
         {items.map((item, i) => (
           <DefaultMaterialActionSheetAction
             key={i}
-            text={dateLabel(item)}
+            text={<DayDate day={item} />}
             chosen={item.date === day?.date}
             onPressed={() => prayerInfo.prayerInfoSelected(items.findIndex((r) => r.equals(item)))}
           />
@@ -40,37 +41,66 @@ export function PrayerDatePickerBottomSheet({
 export function PrayerDatesPicker({
   items,
   day,
+  today,
 }: {
   items: readonly PrayerInfoRest[];
   day: PrayerInfoRest | undefined;
+  today: boolean;
 }) {
   const { tr } = useTranslation();
-  const { now } = useAppServices();
   const sheets = useSheets();
-  const label = dateLabel(day);
   const showDatePicker = () =>
     sheets.open(() => <PrayerDatePickerBottomSheet items={items} day={day} />, {
       label: tr("namaz_times"),
     });
   return (
     <button type="button" class="dates-picker" onClick={showDatePicker} aria-haspopup="dialog">
-      <span>{label === formatDate(now()) ? tr("today") : label}</span>
+      <DayDate day={day} today={today} />
       <ChevronDown size={18} aria-hidden="true" />
     </button>
   );
 }
 
-/** The six times of the shown day, all alike. */
+/** Which prayer comes next and how long is left until it. */
+function NextPrayerLine({ next, now }: { next: Upcoming; now: Date }) {
+  const { tr } = useTranslation();
+  return (
+    <p class="next-prayer">
+      <span class="next-prayer-name">
+        {tr("next_prayer")}: <strong>{tr(next.key)}</strong>
+      </span>{" "}
+      <span class="next-prayer-left">
+        <TimeLeft textKey="time_left" from={now} to={next.at} />
+      </span>
+    </p>
+  );
+}
+
+/** The six times of the shown day; on today the next prayer is marked and counted down. */
 export function PrayerTimesVertical({
   items,
   day,
+  today,
+  next,
+  now,
 }: {
   items: readonly PrayerInfoRest[];
   day: PrayerInfoRest | undefined;
+  /** The shown day is the device's today. */
+  today: boolean;
+  /** Today's next prayer, given only while today is shown. */
+  next: Upcoming | undefined;
+  now: Date;
 }) {
   const { tr } = useTranslation();
-  const prayerTimeCard = (key: string, icon: string, time: string) => (
-    <li class="prayer-row" key={key}>
+  // After the last prayer the next one is tomorrow's: no row of this day is marked then.
+  const marked = next && day && items[next.dayIndex] === day ? next.field : undefined;
+  const prayerTimeCard = (key: string, icon: string, field: string, time: string) => (
+    <li
+      class={field === marked ? "prayer-row prayer-row-next" : "prayer-row"}
+      key={key}
+      aria-current={field === marked ? "time" : undefined}
+    >
       {/* The name beside it says what the picture shows. */}
       <span
         class="prayer-icon"
@@ -85,10 +115,13 @@ export function PrayerTimesVertical({
     <section class="prayer-times">
       <div class="prayer-times-header">
         <h2>{tr("namaz_times")}</h2>
-        <PrayerDatesPicker items={items} day={day} />
+        <PrayerDatesPicker items={items} day={day} today={today} />
       </div>
+      {next && <NextPrayerLine next={next} now={now} />}
       <ul class="prayer-rows">
-        {PRAYER_ROWS.map((row) => prayerTimeCard(row.key, row.icon, timeText(day, row.field)))}
+        {PRAYER_ROWS.map((row) =>
+          prayerTimeCard(row.key, row.icon, row.field, timeText(day, row.field)),
+        )}
       </ul>
     </section>
   );

@@ -69,13 +69,33 @@ export const TRANSLATION_KEYS = [
   "compass_no_heading",
   "qibla_from_city",
   "facing_qibla",
+  // The next prayer, the fasting day's countdown, the dates and the pages of the settings.
+  "next_prayer",
+  "time_left",
+  "duration_hours",
+  "duration_minutes",
+  "until_iftar",
+  "until_suhoor_end",
+  "ramadan_day",
+  "eid_al_fitr",
+  "eid_al_adha",
+  "more",
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
 
-/** The keys whose text holds one "{}": the version name, the update time, the felt temperature. */
+/**
+ * The keys whose text holds one "{}": the version name, the update time, the felt
+ * temperature, a time left and its parts, the day of Ramadan.
+ */
 export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "update_dialog_content",
   "today_at",
   "feels_like",
+  "time_left",
+  "duration_hours",
+  "duration_minutes",
+  "until_iftar",
+  "until_suhoor_end",
+  "ramadan_day",
 ];

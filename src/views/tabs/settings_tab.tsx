@@ -1,5 +1,14 @@
-import { Building2, ChevronRight, Languages, PaintRoller, type LucideIcon } from "lucide-preact";
-import { useTranslation, useTranslationFacility } from "../../elements/app_scope";
+import {
+  BookOpen,
+  Building2,
+  ChevronRight,
+  Gift,
+  Languages,
+  PaintRoller,
+  type LucideIcon,
+} from "lucide-preact";
+import { RouteNames } from "../../constants/values/route_names";
+import { useNavigator, useTranslation, useTranslationFacility } from "../../elements/app_scope";
 import { useAppServices } from "../../elements/app_services";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { usePickers } from "../../elements/pickers/use_pickers";
@@ -39,7 +48,29 @@ function SettingsRow({
   );
 }
 
-/** The second home tab: language, theme and city with their pickers, then name and version. */
+/** A row that opens a page of the app. */
+function PageRow({ route, Icon, title }: { route: string; Icon: LucideIcon; title: string }) {
+  const navigator = useNavigator();
+  return (
+    <li>
+      <button
+        type="button"
+        class="settings-row"
+        data-route={route}
+        onClick={() => navigator.pushNamed(route)}
+      >
+        <Icon class="settings-row-icon" size={24} aria-hidden="true" />
+        <span class="settings-row-title settings-row-page">{title}</span>
+        <ChevronRight class="settings-row-chevron" size={20} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The second home tab: language, theme and city with their pickers, the pages reached
+ * from no other place, then name and version.
+ */
 export function SettingsTab() {
   const settings = useAppSettings();
   const facility = useTranslationFacility();
@@ -58,34 +89,45 @@ export function SettingsTab() {
           {tr("settings")}
         </h1>
       </CustomAppBar>
-      <section class="settings-list" aria-labelledby="settings-general">
-        <h2 id="settings-general" class="settings-section-title">
-          {tr("general")}
-        </h2>
-        <ul class="settings-rows">
-          <SettingsRow
-            row="language"
-            Icon={Languages}
-            title={tr("app_language")}
-            value={LocalizationUtil.currentLang(facility)}
-            onPressed={showPicker}
-          />
-          <SettingsRow
-            row="theme"
-            Icon={PaintRoller}
-            title={tr("app_theme")}
-            value={tr(settings.selectedTheme.toLowerCase())}
-            onPressed={showThemePicker}
-          />
-          <SettingsRow
-            row="city"
-            Icon={Building2}
-            title={tr("chooseLocation")}
-            value={useCityName(settings.selectedCity) ?? ""}
-            onPressed={showCityPicker}
-          />
-        </ul>
-      </section>
+      <div class="settings-list">
+        <section aria-labelledby="settings-general">
+          <h2 id="settings-general" class="settings-section-title">
+            {tr("general")}
+          </h2>
+          <ul class="settings-rows">
+            <SettingsRow
+              row="language"
+              Icon={Languages}
+              title={tr("app_language")}
+              value={LocalizationUtil.currentLang(facility)}
+              onPressed={showPicker}
+            />
+            <SettingsRow
+              row="theme"
+              Icon={PaintRoller}
+              title={tr("app_theme")}
+              value={tr(settings.selectedTheme.toLowerCase())}
+              onPressed={showThemePicker}
+            />
+            <SettingsRow
+              row="city"
+              Icon={Building2}
+              title={tr("chooseLocation")}
+              value={useCityName(settings.selectedCity) ?? ""}
+              onPressed={showCityPicker}
+            />
+          </ul>
+        </section>
+        <section aria-labelledby="settings-more">
+          <h2 id="settings-more" class="settings-section-title">
+            {tr("more")}
+          </h2>
+          <ul class="settings-rows">
+            <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
+            <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
+          </ul>
+        </section>
+      </div>
       <footer class="settings-about">
         <p class="settings-app-name">{settings.appName}</p>
         <p class="settings-version">{`${tr("version")}: ${settings.version}(${settings.buildNumber})`}</p>

@@ -1,0 +1,54 @@
+import type { PrayerInfoRest } from "../../models/api/prayer_times";
+import { dateLanguageOf } from "../../utils/dates/readable_date";
+import { useTranslation } from "../app_scope";
+import { dayTexts } from "./day_texts";
+import { dateLabel } from "./shown_day";
+import { useHijriReady } from "./use_hijri_ready";
+
+/**
+ * A day's weekday and date, its Umm al-Qura date and on fasting days the day of
+ * Ramadan, as one `<time>`; "today" before it when `today` is set.
+ */
+export function DayDate({
+  day,
+  today = false,
+  hijri = true,
+}: {
+  day: PrayerInfoRest | undefined;
+  today?: boolean;
+  hijri?: boolean;
+}) {
+  const { tr, locale } = useTranslation();
+  const texts = dayTexts(day, dateLanguageOf(locale), useHijriReady());
+  if (!texts)
+    return (
+      <span class="day-date">
+        {today ? <span class="day-today">{tr("today")}</span> : dateLabel(day)}
+      </span>
+    );
+  // Until the calendar is set up, blanks keep the lines' room, so nothing below moves.
+  const blank = "\u00a0";
+  const ramadanDay =
+    texts.ramadanDay !== undefined
+      ? tr("ramadan_day", [String(texts.ramadanDay)])
+      : texts.hijri === undefined && day?.is_teravo === true
+        ? blank
+        : undefined;
+  const hijriText = hijri ? (texts.hijri ?? blank) : undefined;
+  return (
+    <time class="day-date" datetime={texts.iso}>
+      <span class="day-line">
+        {today && <span class="day-today">{tr("today")}</span>}
+        {today && ", "}
+        <span class="day-weekday">{texts.weekdayAndDate}</span>
+      </span>{" "}
+      {(hijriText || ramadanDay) && (
+        <span class="day-detail">
+          {hijriText && <span class="day-hijri">{hijriText}</span>}
+          {hijriText && ramadanDay && " "}
+          {ramadanDay && <span class="day-ramadan">{ramadanDay}</span>}
+        </span>
+      )}
+    </time>
+  );
+}
