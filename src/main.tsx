@@ -159,7 +159,8 @@ async function main(): Promise<void> {
     preferences,
     assets,
     deviceLanguages: navigator.languages ?? [navigator.language],
-    warn: debugLog,
+    // A warning, not a debug line: the browser tests fail on it.
+    warn: (line) => console.warn(line),
   });
   const fileSystem = openFileSystem();
   const storeReady = BoxHelper.useStoreWhenReady(

@@ -1,6 +1,7 @@
 import { ChevronDown } from "lucide-preact";
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import { formatDate } from "../../utils/date_utils";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { useHolders, useTranslation } from "../app_scope";
 import { useAppServices } from "../app_services";
 import {
@@ -69,7 +70,7 @@ export function PrayerTimesVertical({
   day: PrayerInfoRest | undefined;
 }) {
   const { tr } = useTranslation();
-  const prayerTimeCard = (key: string, icon: string, time: string) => (
+  const prayerTimeCard = (key: TranslationKey, icon: string, time: string) => (
     <li class="prayer-row" key={key}>
       {/* The name beside it says what the picture shows. */}
       <span
