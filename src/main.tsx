@@ -163,7 +163,7 @@ async function main(): Promise<void> {
     warn: (line) => console.warn(line),
   });
   const fileSystem = openFileSystem();
-  const storeReady = BoxHelper.useStoreWhenReady(
+  const storeReady = BoxHelper.setStoreWhenReady(
     fileSystem.then(({ fs }) => new BoxStore(fs, BOX_DIRECTORY, { log: debugLog })),
   );
   const firstScreens = new FirstScreenStore(preferences, debugLog);

@@ -67,7 +67,9 @@ export function SplashScreen() {
         react(appSettings.state);
     });
     return unsubscribe;
-  }, []); // The flow starts once per splash screen.
+    // The flow starts once per splash screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <main class="splash" aria-busy={state.setupStatus === AppSetupStatus.loading}>

@@ -51,7 +51,9 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => 
       return dismissible;
     });
     return () => release?.();
-  }, []); // One history entry for the life of the sheet.
+    // One history entry for the life of the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) {
