@@ -1,14 +1,18 @@
-import { readStringOrNull, requireObject, type JsonPath } from "./json_reader";
+import type { JsonPath } from "./json_reader";
 import { identityHash } from "./record_hash";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-export interface PrayerTimeJson {
-  tong_saharlik: string | null;
-  quyosh: string | null;
-  peshin: string | null;
-  asr: string | null;
-  shom_iftor: string | null;
-  hufton: string | null;
-}
+const PRAYER_TIME_FIELDS = {
+  tong_saharlik: field.stringOrNull,
+  quyosh: field.stringOrNull,
+  peshin: field.stringOrNull,
+  asr: field.stringOrNull,
+  shom_iftor: field.stringOrNull,
+  hufton: field.stringOrNull,
+};
+const prayerTimeFields = new RecordFields(PRAYER_TIME_FIELDS);
+
+export type PrayerTimeJson = JsonOf<typeof PRAYER_TIME_FIELDS>;
 
 /**
  * The six times of one day, as texts to show verbatim. Equality is identity:
@@ -22,7 +26,7 @@ export class PrayerTime {
   readonly shom_iftor: string | null;
   readonly hufton: string | null;
 
-  constructor(fields: Partial<PrayerTimeJson> = {}) {
+  constructor(fields: Partial<FieldsOf<typeof PRAYER_TIME_FIELDS>> = {}) {
     this.tong_saharlik = fields.tong_saharlik ?? null;
     this.quyosh = fields.quyosh ?? null;
     this.peshin = fields.peshin ?? null;
@@ -33,26 +37,11 @@ export class PrayerTime {
   }
 
   static fromJson(json: unknown, path?: JsonPath): PrayerTime {
-    const obj = requireObject(json, path);
-    return new PrayerTime({
-      tong_saharlik: readStringOrNull(obj, "tong_saharlik", path),
-      quyosh: readStringOrNull(obj, "quyosh", path),
-      peshin: readStringOrNull(obj, "peshin", path),
-      asr: readStringOrNull(obj, "asr", path),
-      shom_iftor: readStringOrNull(obj, "shom_iftor", path),
-      hufton: readStringOrNull(obj, "hufton", path),
-    });
+    return new PrayerTime(prayerTimeFields.read(json, path));
   }
 
   toJson(): PrayerTimeJson {
-    return {
-      tong_saharlik: this.tong_saharlik,
-      quyosh: this.quyosh,
-      peshin: this.peshin,
-      asr: this.asr,
-      shom_iftor: this.shom_iftor,
-      hufton: this.hufton,
-    };
+    return prayerTimeFields.write(this);
   }
 
   equals(other: unknown): boolean {
