@@ -1,10 +1,19 @@
 import { City } from "./city";
-import { decodeList, type JsonPath } from "./json_reader";
+import {
+  decodeList,
+  pathAt,
+  readBooleanOrNull,
+  readIntOrNull,
+  readObjectOrNull,
+  readStringOrNull,
+  requireObject,
+  type JsonPath,
+} from "./json_reader";
 import { PrayerTime } from "./prayer_time";
 import { combineHashes, hashScalar, hashText } from "./record_hash";
 import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-const DAY_FIELDS = {
+export const DAY_FIELDS = {
   id: field.intOrNull,
   month: field.intOrNull,
   day: field.intOrNull,
@@ -44,8 +53,25 @@ export class PrayerInfoRest {
     Object.freeze(this);
   }
 
+  /** Read member by member, like the day's times and for the same reason; a test holds it to the table. */
   static fromJson(json: unknown, path?: JsonPath): PrayerInfoRest {
-    return new PrayerInfoRest(dayFields.read(json, path));
+    const obj = requireObject(json, path);
+    const id = readIntOrNull(obj, "id", path);
+    const month = readIntOrNull(obj, "month", path);
+    const day = readIntOrNull(obj, "day", path);
+    const date = readStringOrNull(obj, "date", path);
+    const weekday = readStringOrNull(obj, "weekday", path);
+    const is_teravo = readBooleanOrNull(obj, "teravo", path);
+    const times = readObjectOrNull(obj, "times", path);
+    return new PrayerInfoRest({
+      id,
+      month,
+      day,
+      date,
+      weekday,
+      is_teravo,
+      times: times === null ? null : PrayerTime.fromJson(times, pathAt(path, "times")),
+    });
   }
 
   toJson(): PrayerInfoRestJson {

@@ -125,19 +125,25 @@ export class RecordFields<T extends FieldTable> {
   private readonly names: readonly string[];
   private readonly keys: readonly string[];
   private readonly fields: readonly Field<unknown, unknown>[];
+  private readonly template: Readonly<Record<string, null>>;
 
   constructor(table: T) {
     this.names = Object.keys(table);
     this.fields = this.names.map((name) => table[name]!);
     this.keys = this.names.map((name, i) => this.fields[i]!.key ?? name);
+    this.template = Object.fromEntries(this.names.map((name) => [name, null]));
   }
 
   /** The fields of a JSON object, read in table order: the first bad member fails. */
   read(json: unknown, path: JsonPath | undefined): FieldsOf<T> {
     const obj = requireObject(json, path);
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < this.names.length; i++) {
-      out[this.names[i]!] = this.fields[i]!.read(obj, this.keys[i]!, path);
+    // Every field already there: the stores below then change no object's shape.
+    const out: Record<string, unknown> = { ...this.template };
+    const names = this.names;
+    const keys = this.keys;
+    const fields = this.fields;
+    for (let i = 0; i < names.length; i++) {
+      out[names[i]!] = fields[i]!.read(obj, keys[i]!, path);
     }
     return out as FieldsOf<T>;
   }
