@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import layerImports from "./eslint/layer_imports.js";
 
@@ -16,6 +17,33 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
       "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  // Browser code: Node's modules exist only in the tools, tests and Node adapters.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/platform/node_*",
+      "src/store/node.ts",
+      "src/store/hold_box_tool.ts",
+      "src/**/*.test.{ts,tsx}",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [{ regex: "^node:", message: "Browser code must not import Node's modules." }],
+        },
+      ],
+    },
+  },
+  // The Preact code; Playwright's fixtures elsewhere call a "use" that is no hook.
+  {
+    files: ["src/**/*.{ts,tsx}", "e2e/eid_page/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
     },
   },
   {

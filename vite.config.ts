@@ -5,6 +5,21 @@ import { VitePWA } from "vite-plugin-pwa";
 /** Paths of the content and weather services: always the network, so the app's own fallbacks run. */
 const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//];
 
+/** Where `npm run serve:services` answers; `npm run dev` passes the services' paths on to it. */
+const DEV_SERVICES = "http://127.0.0.1:8787";
+
+// The Host header is kept, so the picture and icon addresses the services write come back here too.
+const DEV_PROXY = Object.fromEntries(
+  [
+    "/prayer/time/",
+    "/eid_image/",
+    "/eid-images/",
+    "/eid-logos/",
+    "/weather/",
+    "/weather-icons/",
+  ].map((prefix) => [prefix, { target: DEV_SERVICES }]),
+);
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -57,6 +72,7 @@ export default defineConfig({
       },
     }),
   ],
+  server: { proxy: DEV_PROXY },
   build: { target: "es2022", sourcemap: false },
   worker: { format: "es" },
 });

@@ -7,6 +7,7 @@ export default defineConfig({
       "src/**/*.test.tsx",
       "server/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "eslint/**/*.test.ts",
     ],
     environment: "node",
     pool: "forks",

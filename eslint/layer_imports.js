@@ -1,21 +1,29 @@
 // Keeps the layers of src/ importing downwards only: a module may import its own
-// layer or a lower one, never a higher one.
+// layer or a lower one, never a higher one; and no chain of run-time imports may
+// lead back to the module it starts from.
 import path from "node:path";
+import { pathBack, resolveModule } from "./import_graph.js";
 
 const LAYERS = [
   ["main.tsx", 1],
   ["views", 2],
-  ["elements", 2],
-  ["state", 3],
-  ["api", 4],
-  ["helpers", 4],
-  ["local", 4],
-  ["utils", 4],
-  ["store", 4],
-  ["models", 5],
-  ["constants", 5],
-  ["platform", 6],
+  ["elements", 3],
+  ["state", 4],
+  ["api", 5],
+  ["helpers", 5],
+  ["local", 5],
+  ["utils", 5],
+  ["store", 5],
+  ["models", 6],
+  ["constants", 6],
+  ["platform", 7],
 ];
+
+function srcRoot(file) {
+  const parts = file.split(path.sep);
+  const src = parts.lastIndexOf("src");
+  return src < 0 ? undefined : parts.slice(0, src + 1).join(path.sep);
+}
 
 function layerOf(file) {
   const parts = file.split(path.sep);
@@ -26,19 +34,30 @@ function layerOf(file) {
   return found ? { name: top, rank: found[1] } : undefined;
 }
 
+// `import { type A }` still loads the module under verbatimModuleSyntax; `import type` does not.
+function isTypeOnly(node) {
+  return node.importKind === "type" || node.exportKind === "type";
+}
+
 export default {
   meta: {
     type: "problem",
-    docs: { description: "imports in src/ go from upper layers to lower ones only" },
+    docs: {
+      description: "imports in src/ go from upper layers to lower ones only, without cycles",
+    },
     schema: [],
     messages: {
       upward: "'{{from}}' (layer {{fromRank}}) must not import '{{to}}' (layer {{toRank}}).",
+      cycle: "This import leads back here: {{chain}}.",
     },
   },
   create(context) {
-    const file = context.filename;
+    const file = path.resolve(context.filename);
     const own = layerOf(file);
     if (!own) return {};
+    const root = srcRoot(file);
+    const inSrc = (other) => other.startsWith(root + path.sep);
+    const shown = (other) => path.relative(root, other).split(path.sep).join("/");
     function check(node) {
       const source = node.source && node.source.value;
       if (typeof source !== "string" || !source.startsWith(".")) return;
@@ -48,6 +67,17 @@ export default {
           node: node.source,
           messageId: "upward",
           data: { from: own.name, fromRank: own.rank, to: target.name, toRank: target.rank },
+        });
+      }
+      if (isTypeOnly(node)) return;
+      const imported = resolveModule(file, source);
+      if (imported === undefined || !inSrc(imported)) return;
+      const chain = imported === file ? [file] : pathBack(imported, file, inSrc);
+      if (chain) {
+        context.report({
+          node: node.source,
+          messageId: "cycle",
+          data: { chain: [file, ...chain].map(shown).join(" > ") },
         });
       }
     }

@@ -143,7 +143,7 @@ try {
         platform: "android",
         clock: systemClock,
       });
-    BoxHelper.useStore(new BoxStore(fs, flowDir));
+    BoxHelper.setStore(new BoxStore(fs, flowDir));
     await BoxHelper.init();
     await BoxHelper.saveTaqvim(decodePrayerInfo(text));
     const offline = flowBloc(unreachable);

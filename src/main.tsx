@@ -62,7 +62,7 @@ async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> 
  * choices come from the first screen's record, so the visit still starts on home.
  */
 async function openMemoryStore(record: FirstScreen | undefined): Promise<void> {
-  BoxHelper.useStore(new BoxStore(new MemoryFileSystem(), BOX_DIRECTORY, { log: debugLog }));
+  BoxHelper.setStore(new BoxStore(new MemoryFileSystem(), BOX_DIRECTORY, { log: debugLog }));
   await BoxHelper.init();
   if (!record) return;
   await BoxHelper.setSetupFinished();
@@ -119,10 +119,11 @@ async function main(): Promise<void> {
           path.startsWith(TRANSLATIONS_FOLDER),
         ),
     deviceLanguages: navigator.languages ?? [navigator.language],
-    warn: debugLog,
+    // A warning, not a debug line: the browser tests fail on it.
+    warn: (line) => console.warn(line),
   });
   const fileSystem = openFileSystem();
-  const storeReady = BoxHelper.useStoreWhenReady(
+  const storeReady = BoxHelper.setStoreWhenReady(
     fileSystem.then(({ fs }) => new BoxStore(fs, BOX_DIRECTORY, { log: debugLog })),
   );
   const firstScreens = new FirstScreenStore(preferences, debugLog);

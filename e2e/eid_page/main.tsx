@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     preferences: new MemoryPreferences(),
     assets,
     deviceLanguages: [language],
+    warn: (line) => console.warn(line),
   });
   const settings = new AppSettingsBloc({
     localDataReader: new LocalDataReader(assets),

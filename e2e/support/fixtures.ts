@@ -7,6 +7,9 @@ const root = fileURLToPath(new URL("../../", import.meta.url));
 export const APP_BUILD = path.join(root, "dist");
 export const STORE_PAGE_BUILD = path.join(root, "dist-e2e", "store_page");
 
+/** The translation resolver's warnings: a missing key, a link back to itself, an unknown modifier. */
+const TRANSLATION_WARNING = /^(Localization key \[|Undefined modifier )/;
+
 interface Fixtures {
   server: LocalServer;
   buildDir: string;
@@ -34,7 +37,9 @@ export const test = base.extend<Fixtures>({
       if (!allowedErrors?.test(text)) problems.push(text);
     };
     page.on("console", (m) => {
-      if (m.type() === "error") note(`console: ${m.text()} ${m.location().url}`);
+      if (m.type() === "error" || (m.type() === "warning" && TRANSLATION_WARNING.test(m.text()))) {
+        note(`console ${m.type()}: ${m.text()} ${m.location().url}`);
+      }
     });
     page.on("pageerror", (e) => note(`page error: ${e.message}`));
     page.on("requestfailed", (r) => {

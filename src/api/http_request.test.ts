@@ -83,18 +83,18 @@ describe("HttpFrame", () => {
     vi.useRealTimers();
   });
 
-  it("sends only the given headers on a GET, and a content type with a JSON body", async () => {
+  it("sends only the given headers, and no content type without a body", async () => {
     const fake = fakeFetch({ body: "ok" });
     const frame = new HttpFrame({ fetchFn: fake.fetch, baseUrl: base, timeoutMs: 1000 });
     const got = await frame.get("/a", { headers: { "X-One": "1" }, query: { page: 1 } });
-    await frame.request("POST", "/b", { json: { n: 1 } });
+    await frame.request("POST", "/b");
     expect(new TextDecoder().decode(got.body)).toBe("ok");
     const [get, post] = fake.requests;
     expect(get?.url).toBe("https://example.test/a?page=1");
     expect([...(get?.headers.keys() ?? [])]).toEqual(["x-one"]);
     expect(post?.method).toBe("POST");
-    expect(post?.headers.get("content-type")).toBe("application/json");
-    expect(post?.body).toBe('{"n":1}');
+    expect(post?.headers.get("content-type")).toBeNull();
+    expect(post?.body).toBeNull();
   });
 
   it.each([304, 404, 500, 300])("fails on status %i", async (status) => {

@@ -6,8 +6,6 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   query?: QueryParameters;
-  /** Encoded as JSON; only requests with a body get a content type. */
-  json?: unknown;
 }
 
 export interface HttpResponse {
@@ -126,7 +124,7 @@ export class HttpFrame {
     this.timeoutMs = options.timeoutMs;
   }
 
-  get(path: string, options: Omit<RequestOptions, "json"> = {}): Promise<HttpResponse> {
+  get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.request("GET", path, options);
   }
 
@@ -137,11 +135,6 @@ export class HttpFrame {
   async request(method: string, path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const url = joinUrl(this.baseUrl, path, options.query);
     const headers: Record<string, string> = { ...options.headers };
-    let body: string | undefined;
-    if (options.json !== undefined) {
-      headers["content-type"] = "application/json";
-      body = JSON.stringify(options.json);
-    }
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A race rather than the signal alone: an injected fetch may ignore the signal.
@@ -153,7 +146,6 @@ export class HttpFrame {
       }, this.timeoutMs);
     });
     const init: RequestInit = { method, headers, signal: controller.signal, redirect: "follow" };
-    if (body !== undefined) init.body = body;
     try {
       return await Promise.race([this.exchange(url, init), timeout]);
     } finally {

@@ -5,8 +5,3 @@ import { useHolder } from "./use_holder";
 export function useAppSettings(): AppSettingsState {
   return useHolder(useHolders().appSettings);
 }
-
-/** Exactly "light" is the light theme; any other name is dark. */
-export function useIsLight(): boolean {
-  return useAppSettings().selectedTheme === "light";
-}

@@ -1,66 +1,67 @@
-// CRC-32 (zlib / IEEE 802.3), table-driven sixteen bytes a step; the store
-// checks every frame with it when a box opens.
+// CRC-32 (zlib / IEEE 802.3, reflected polynomial 0xEDB88320); the store checks
+// every frame with it when a box opens, so it reads sixteen bytes a step.
+//
+// Follows the published algorithms: the byte-wise table look-up of D. V. Sarwate,
+// "Computation of Cyclic Redundancy Checks via Table Look-Up" (CACM 31(8), 1988),
+// widened to slicing-by-N as published by Intel: M. E. Kounavis and F. L. Berry,
+// "Novel Table Lookup-Based Algorithms for High-Performance CRC Generation"
+// (IEEE Trans. Computers 57(11), 2008), read as little-endian 32-bit words.
 
-function makeTables(): Int32Array[] {
-  const all = new Int32Array(16 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    all[n] = c;
+const POLYNOMIAL = 0xedb88320;
+const SLICES = 16;
+
+/**
+ * Table k (at k * 256) holds the CRC of a byte followed by k zero bytes, so
+ * sixteen look-ups together advance the CRC by sixteen bytes.
+ */
+function buildTables(): Int32Array {
+  const table = new Int32Array(SLICES * 256);
+  for (let byte = 0; byte < 256; byte++) {
+    let r = byte;
+    for (let bit = 0; bit < 8; bit++) r = r & 1 ? (r >>> 1) ^ POLYNOMIAL : r >>> 1;
+    table[byte] = r;
   }
-  for (let n = 0; n < 256; n++) {
-    let c = all[n]!;
-    for (let k = 1; k < 16; k++) {
-      c = all[c & 0xff]! ^ (c >>> 8);
-      all[k * 256 + n] = c;
+  for (let k = 1; k < SLICES; k++) {
+    for (let byte = 0; byte < 256; byte++) {
+      const previous = table[(k - 1) * 256 + byte]!;
+      table[k * 256 + byte] = (previous >>> 8) ^ table[previous & 0xff]!;
     }
   }
-  return Array.from({ length: 16 }, (_, k) => all.subarray(k * 256, k * 256 + 256));
+  return table;
 }
 
-const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, TA, TB, TC, TD, TE, TF] = makeTables() as [
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-  Int32Array,
-];
+const T = buildTables();
 
 /** CRC-32 of `data[start, end)`, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array, start = 0, end = data.length): number {
-  let c = -1;
+  let crc = -1;
   let i = start;
-  const last = end - 15;
-  while (i < last) {
-    c =
-      TF[data[i++]! ^ (c & 255)]! ^
-      TE[data[i++]! ^ ((c >> 8) & 255)]! ^
-      TD[data[i++]! ^ ((c >> 16) & 255)]! ^
-      TC[data[i++]! ^ (c >>> 24)]! ^
-      TB[data[i++]!]! ^
-      TA[data[i++]!]! ^
-      T9[data[i++]!]! ^
-      T8[data[i++]!]! ^
-      T7[data[i++]!]! ^
-      T6[data[i++]!]! ^
-      T5[data[i++]!]! ^
-      T4[data[i++]!]! ^
-      T3[data[i++]!]! ^
-      T2[data[i++]!]! ^
-      T1[data[i++]!]! ^
-      T0[data[i++]!]!;
+  const words = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  // The first word meets the CRC; the later bytes are still to be shifted
+  // through it, so they take the tables of fewer zero bytes.
+  for (const last = end - SLICES; i <= last; i += SLICES) {
+    const a = words.getInt32(i, true) ^ crc;
+    const b = words.getInt32(i + 4, true);
+    const c = words.getInt32(i + 8, true);
+    const d = words.getInt32(i + 12, true);
+    crc =
+      T[0xf00 | (a & 0xff)]! ^
+      T[0xe00 | ((a >>> 8) & 0xff)]! ^
+      T[0xd00 | ((a >>> 16) & 0xff)]! ^
+      T[0xc00 | (a >>> 24)]! ^
+      T[0xb00 | (b & 0xff)]! ^
+      T[0xa00 | ((b >>> 8) & 0xff)]! ^
+      T[0x900 | ((b >>> 16) & 0xff)]! ^
+      T[0x800 | (b >>> 24)]! ^
+      T[0x700 | (c & 0xff)]! ^
+      T[0x600 | ((c >>> 8) & 0xff)]! ^
+      T[0x500 | ((c >>> 16) & 0xff)]! ^
+      T[0x400 | (c >>> 24)]! ^
+      T[0x300 | (d & 0xff)]! ^
+      T[0x200 | ((d >>> 8) & 0xff)]! ^
+      T[0x100 | ((d >>> 16) & 0xff)]! ^
+      T[d >>> 24]!;
   }
-  while (i < end) c = (c >>> 8) ^ T0[(c ^ data[i++]!) & 0xff]!;
-  return ~c >>> 0;
+  for (; i < end; i++) crc = (crc >>> 8) ^ T[(crc ^ data[i]!) & 0xff]!;
+  return ~crc >>> 0;
 }

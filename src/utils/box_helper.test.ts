@@ -26,7 +26,7 @@ let now: Date;
 
 function restart(): void {
   store = new BoxStore(fs, "/docs");
-  BoxHelper.useStore(store, { now: () => now });
+  BoxHelper.setStore(store, { now: () => now });
 }
 
 beforeEach(() => {

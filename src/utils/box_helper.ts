@@ -45,7 +45,7 @@ export class BoxHelper {
   private static pending: Promise<void> | undefined;
 
   /** Sets the store the boxes are opened from; forgets boxes held so far. */
-  static useStore(store: BoxStore, clock: Clock = systemClock): void {
+  static setStore(store: BoxStore, clock: Clock = systemClock): void {
     BoxHelper.boxStore = store;
     BoxHelper.clock = clock;
     BoxHelper.settings = undefined;
@@ -53,8 +53,8 @@ export class BoxHelper {
   }
 
   /** A store still on its way (the file system starts beside the first screen); `init` waits for it. */
-  static useStoreWhenReady(store: Promise<BoxStore>, clock: Clock = systemClock): Promise<void> {
-    const ready = store.then((s) => BoxHelper.useStore(s, clock));
+  static setStoreWhenReady(store: Promise<BoxStore>, clock: Clock = systemClock): Promise<void> {
+    const ready = store.then((s) => BoxHelper.setStore(s, clock));
     BoxHelper.pending = ready;
     return ready;
   }

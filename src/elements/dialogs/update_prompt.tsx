@@ -48,7 +48,9 @@ export function UpdatePrompt() {
         if (navigator.stack.state.top.name === RouteNames.splash) return;
         openUpdateDialog(sheets, tr, appSettings.state);
       }),
+    // One watcher for the life of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
-  ); // One watcher for the life of the app.
+  );
   return null;
 }

@@ -160,11 +160,15 @@ export function PullToRefresh({
     );
     observer.observe(box);
     return () => observer.disconnect();
+    // One observer per list: autoLoad reads the controller and refs, never a render's values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A footer back to idle may already be in view: a short list loads on.
   useEffect(() => {
     if (footer === "idle" && header !== "refreshing" && !dragging && footerInView()) autoLoad();
+    // The states that end a load; autoLoad itself reads only the controller and refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [footer, header, dragging]);
 
   // Browsers without the one-way pan values (Safari) keep panning unless the

@@ -39,7 +39,7 @@ describe("pickTheme", () => {
       expect(seen).toEqual([[name, name]]);
 
       await store.store.closeAll();
-      BoxHelper.useStore(new BoxStore(store.fs, "/docs"), clock);
+      BoxHelper.setStore(new BoxStore(store.fs, "/docs"), clock);
       await BoxHelper.init();
       expect(BoxHelper.getSelectedTheme()).toBe(name);
     },

@@ -1,5 +1,6 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import { formatDate } from "../../utils/date_utils";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { PRAYER_ROWS, type TimeField } from "./shown_day";
 
 const HH_MM = /^(\d{1,2}):(\d{2})$/;
@@ -23,7 +24,7 @@ export function todayIndex(items: readonly PrayerInfoRest[], now: Date): number 
 
 export interface Upcoming {
   /** The row's label key. */
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly field: TimeField;
   /** Where the day of that time lies in the window. */
   readonly dayIndex: number;

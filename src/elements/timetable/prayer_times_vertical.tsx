@@ -1,5 +1,6 @@
 import { ChevronDown } from "lucide-preact";
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { useHolders, useTranslation } from "../app_scope";
 import {
   DefaultBottomSheet,
@@ -95,7 +96,7 @@ export function PrayerTimesVertical({
   const { tr } = useTranslation();
   // After the last prayer the next one is tomorrow's: no row of this day is marked then.
   const marked = next && day && items[next.dayIndex] === day ? next.field : undefined;
-  const prayerTimeCard = (key: string, icon: string, field: string, time: string) => (
+  const prayerTimeCard = (key: TranslationKey, icon: string, field: string, time: string) => (
     <li
       class={field === marked ? "prayer-row prayer-row-next" : "prayer-row"}
       key={key}

@@ -1,5 +1,6 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import type { PrayerTime } from "../../models/api/prayer_time";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 
 /** The day at the selected index, or the first day when the index lies outside the window. */
 export function shownDay(
@@ -24,7 +25,7 @@ export function dateLabel(day: PrayerInfoRest | undefined): string {
   return (day?.date ?? "").slice(0, 10);
 }
 
-export const PRAYER_ROWS: readonly { key: string; icon: string; field: TimeField }[] = [
+export const PRAYER_ROWS: readonly { key: TranslationKey; icon: string; field: TimeField }[] = [
   { key: "bomdod", icon: "assets/icons/sahar.svg", field: "tong_saharlik" },
   { key: "tong", icon: "assets/icons/sunrise.svg", field: "quyosh" },
   { key: "peshin", icon: "assets/icons/sun.svg", field: "peshin" },

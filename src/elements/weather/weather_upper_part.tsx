@@ -8,7 +8,7 @@ import { degrees, iconUrl, todayForecast, updateText } from "./weather_format";
 import "./weather.css";
 
 /** "https:" on the installed app, "http:" on a local server. */
-export function usePageProtocol(): string {
+function pageProtocol(): string {
   return globalThis.location?.protocol ?? "https:";
 }
 
@@ -22,7 +22,7 @@ function ConditionIcon({ src, text }: { src: string | undefined; text: string })
 export function WeatherUpperPart({ forecast }: { forecast: WeatherForecast }) {
   const { tr } = useTranslation();
   const today = formatDate(useAppServices().now());
-  const protocol = usePageProtocol();
+  const protocol = pageProtocol();
   const { current } = forecast;
   const day = todayForecast(forecast, today);
   return (

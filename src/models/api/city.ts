@@ -1,13 +1,13 @@
-import { readInt, readString, readStringMap, requireObject, type JsonPath } from "./json_reader";
+import type { JsonPath } from "./json_reader";
 import { combineHashes, hashMap, hashNumber, hashText } from "./record_hash";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
 export type TitleInfo = Readonly<Record<string, string | null>>;
 
-export interface CityJson {
-  id: number;
-  title: string;
-  title_info: TitleInfo;
-}
+const CITY_FIELDS = { id: field.int, title: field.string, title_info: field.stringMap };
+const cityFields = new RecordFields(CITY_FIELDS);
+
+export type CityJson = JsonOf<typeof CITY_FIELDS>;
 
 const KIND_HASH = hashText("City");
 
@@ -39,7 +39,7 @@ export class City {
   /** Language code to name; a frozen copy. */
   readonly title_info: TitleInfo;
 
-  constructor(fields: { id: number; title: string; title_info: TitleInfo }) {
+  constructor(fields: FieldsOf<typeof CITY_FIELDS>) {
     this.id = fields.id;
     this.title = fields.title;
     this.title_info = Object.isFrozen(fields.title_info)
@@ -49,16 +49,11 @@ export class City {
   }
 
   static fromJson(json: unknown, path?: JsonPath): City {
-    const obj = requireObject(json, path);
-    return new City({
-      id: readInt(obj, "id", path),
-      title: readString(obj, "title", path),
-      title_info: readStringMap(obj, "title_info", path),
-    });
+    return new City(cityFields.read(json, path));
   }
 
   toJson(): CityJson {
-    return { id: this.id, title: this.title, title_info: this.title_info };
+    return cityFields.write(this);
   }
 
   equals(other: unknown): boolean {

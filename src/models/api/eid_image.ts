@@ -1,54 +1,22 @@
 // The pages of Eid greeting pictures. Every member may be absent (null). These
 // records have no value equality on purpose: holders compare them by identity.
 
-import {
-  decodeList,
-  pathAt,
-  readBooleanOrNull,
-  readIntOrNull,
-  readNumberOrNull,
-  readStringOrNull,
-  requireObject,
-  type JsonObject,
-  type JsonPath,
-} from "./json_reader";
+import type { JsonPath } from "./json_reader";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-export interface EidImageLogoJson {
-  id: number | null;
-  image: string | null;
-  horizontal_position: string | null;
-  vertical_position: string | null;
-  width_percentage: number | null;
-  height_percentage: number | null;
-  opacity: number | null;
-  priority: number | null;
-}
+const LOGO_FIELDS = {
+  id: field.intOrNull,
+  image: field.stringOrNull,
+  horizontal_position: field.stringOrNull,
+  vertical_position: field.stringOrNull,
+  width_percentage: field.numberOrNull,
+  height_percentage: field.numberOrNull,
+  opacity: field.numberOrNull,
+  priority: field.intOrNull,
+};
+const logoFields = new RecordFields(LOGO_FIELDS);
 
-export interface EidImageJson {
-  id: number | null;
-  main_image: string | null;
-  priority: number | null;
-  logos: EidImageLogoJson[] | null;
-}
-
-export interface EidImageResponseJson {
-  total_elements: number | null;
-  total_pages: number | null;
-  last: boolean | null;
-  content: EidImageJson[] | null;
-}
-
-/** A missing or null key reads as null; otherwise an array of objects. */
-function readListOrNull<T>(
-  obj: JsonObject,
-  key: string,
-  path: JsonPath | undefined,
-  read: (element: JsonObject, path: JsonPath) => T,
-): readonly T[] | null {
-  const value = obj[key];
-  if (value === undefined || value === null) return null;
-  return Object.freeze(decodeList(value, pathAt(path, key), read));
-}
+export type EidImageLogoJson = JsonOf<typeof LOGO_FIELDS>;
 
 export class EidImageLogo {
   readonly id: number | null;
@@ -63,7 +31,7 @@ export class EidImageLogo {
   readonly opacity: number | null;
   readonly priority: number | null;
 
-  constructor(fields: Partial<EidImageLogoJson> = {}) {
+  constructor(fields: Partial<FieldsOf<typeof LOGO_FIELDS>> = {}) {
     this.id = fields.id ?? null;
     this.image = fields.image ?? null;
     this.horizontal_position = fields.horizontal_position ?? null;
@@ -76,32 +44,23 @@ export class EidImageLogo {
   }
 
   static fromJson(json: unknown, path?: JsonPath): EidImageLogo {
-    const obj = requireObject(json, path);
-    return new EidImageLogo({
-      id: readIntOrNull(obj, "id", path),
-      image: readStringOrNull(obj, "image", path),
-      horizontal_position: readStringOrNull(obj, "horizontal_position", path),
-      vertical_position: readStringOrNull(obj, "vertical_position", path),
-      width_percentage: readNumberOrNull(obj, "width_percentage", path),
-      height_percentage: readNumberOrNull(obj, "height_percentage", path),
-      opacity: readNumberOrNull(obj, "opacity", path),
-      priority: readIntOrNull(obj, "priority", path),
-    });
+    return new EidImageLogo(logoFields.read(json, path));
   }
 
   toJson(): EidImageLogoJson {
-    return {
-      id: this.id,
-      image: this.image,
-      horizontal_position: this.horizontal_position,
-      vertical_position: this.vertical_position,
-      width_percentage: this.width_percentage,
-      height_percentage: this.height_percentage,
-      opacity: this.opacity,
-      priority: this.priority,
-    };
+    return logoFields.write(this);
   }
 }
+
+const IMAGE_FIELDS = {
+  id: field.intOrNull,
+  main_image: field.stringOrNull,
+  priority: field.intOrNull,
+  logos: field.listOrNull(EidImageLogo),
+};
+const imageFields = new RecordFields(IMAGE_FIELDS);
+
+export type EidImageJson = JsonOf<typeof IMAGE_FIELDS>;
 
 export class EidImage {
   readonly id: number | null;
@@ -110,9 +69,7 @@ export class EidImage {
   /** In the service's order; a later logo lies over an earlier one. */
   readonly logos: readonly EidImageLogo[] | null;
 
-  constructor(
-    fields: Partial<Omit<EidImageJson, "logos"> & { logos: readonly EidImageLogo[] | null }> = {},
-  ) {
+  constructor(fields: Partial<FieldsOf<typeof IMAGE_FIELDS>> = {}) {
     this.id = fields.id ?? null;
     this.main_image = fields.main_image ?? null;
     this.priority = fields.priority ?? null;
@@ -121,24 +78,23 @@ export class EidImage {
   }
 
   static fromJson(json: unknown, path?: JsonPath): EidImage {
-    const obj = requireObject(json, path);
-    return new EidImage({
-      id: readIntOrNull(obj, "id", path),
-      main_image: readStringOrNull(obj, "main_image", path),
-      priority: readIntOrNull(obj, "priority", path),
-      logos: readListOrNull(obj, "logos", path, EidImageLogo.fromJson),
-    });
+    return new EidImage(imageFields.read(json, path));
   }
 
   toJson(): EidImageJson {
-    return {
-      id: this.id,
-      main_image: this.main_image,
-      priority: this.priority,
-      logos: this.logos === null ? null : this.logos.map((logo) => logo.toJson()),
-    };
+    return imageFields.write(this);
   }
 }
+
+const PAGE_FIELDS = {
+  total_elements: field.intOrNull,
+  total_pages: field.intOrNull,
+  last: field.booleanOrNull,
+  content: field.listOrNull(EidImage),
+};
+const pageFields = new RecordFields(PAGE_FIELDS);
+
+export type EidImageResponseJson = JsonOf<typeof PAGE_FIELDS>;
 
 /** One page of the service's answer. */
 export class EidImageResponse {
@@ -147,11 +103,7 @@ export class EidImageResponse {
   readonly last: boolean | null;
   readonly content: readonly EidImage[] | null;
 
-  constructor(
-    fields: Partial<
-      Omit<EidImageResponseJson, "content"> & { content: readonly EidImage[] | null }
-    > = {},
-  ) {
+  constructor(fields: Partial<FieldsOf<typeof PAGE_FIELDS>> = {}) {
     this.total_elements = fields.total_elements ?? null;
     this.total_pages = fields.total_pages ?? null;
     this.last = fields.last ?? null;
@@ -160,21 +112,10 @@ export class EidImageResponse {
   }
 
   static fromJson(json: unknown, path?: JsonPath): EidImageResponse {
-    const obj = requireObject(json, path);
-    return new EidImageResponse({
-      total_elements: readIntOrNull(obj, "total_elements", path),
-      total_pages: readIntOrNull(obj, "total_pages", path),
-      last: readBooleanOrNull(obj, "last", path),
-      content: readListOrNull(obj, "content", path, EidImage.fromJson),
-    });
+    return new EidImageResponse(pageFields.read(json, path));
   }
 
   toJson(): EidImageResponseJson {
-    return {
-      total_elements: this.total_elements,
-      total_pages: this.total_pages,
-      last: this.last,
-      content: this.content === null ? null : this.content.map((image) => image.toJson()),
-    };
+    return pageFields.write(this);
   }
 }

@@ -152,12 +152,6 @@ export function readStringOrNull(
   throw fail(path, key, "string or null", value);
 }
 
-export function readBoolean(obj: JsonObject, key: string, path: JsonPath | undefined): boolean {
-  const value = obj[key];
-  if (typeof value === "boolean") return value;
-  throw fail(path, key, "boolean", value);
-}
-
 export function readBooleanOrNull(
   obj: JsonObject,
   key: string,
@@ -185,16 +179,6 @@ export function readObjectOrNull(
   if (value === undefined || value === null) return null;
   if (isJsonObject(value)) return value;
   throw fail(path, key, "object or null", value);
-}
-
-export function readArray(
-  obj: JsonObject,
-  key: string,
-  path: JsonPath | undefined,
-): readonly unknown[] {
-  const value = obj[key];
-  if (Array.isArray(value)) return value;
-  throw fail(path, key, "array", value);
 }
 
 /** A required array whose elements are objects, each read by `read`. */

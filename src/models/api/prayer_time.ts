@@ -1,14 +1,18 @@
 import { readStringOrNull, requireObject, type JsonPath } from "./json_reader";
 import { identityHash } from "./record_hash";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-export interface PrayerTimeJson {
-  tong_saharlik: string | null;
-  quyosh: string | null;
-  peshin: string | null;
-  asr: string | null;
-  shom_iftor: string | null;
-  hufton: string | null;
-}
+export const PRAYER_TIME_FIELDS = {
+  tong_saharlik: field.stringOrNull,
+  quyosh: field.stringOrNull,
+  peshin: field.stringOrNull,
+  asr: field.stringOrNull,
+  shom_iftor: field.stringOrNull,
+  hufton: field.stringOrNull,
+};
+const prayerTimeFields = new RecordFields(PRAYER_TIME_FIELDS);
+
+export type PrayerTimeJson = JsonOf<typeof PRAYER_TIME_FIELDS>;
 
 /**
  * The six times of one day, as texts to show verbatim. Equality is identity:
@@ -22,7 +26,7 @@ export class PrayerTime {
   readonly shom_iftor: string | null;
   readonly hufton: string | null;
 
-  constructor(fields: Partial<PrayerTimeJson> = {}) {
+  constructor(fields: Partial<FieldsOf<typeof PRAYER_TIME_FIELDS>> = {}) {
     this.tong_saharlik = fields.tong_saharlik ?? null;
     this.quyosh = fields.quyosh ?? null;
     this.peshin = fields.peshin ?? null;
@@ -32,6 +36,11 @@ export class PrayerTime {
     Object.freeze(this);
   }
 
+  /**
+   * Read member by member rather than through the table: the shipped timetable
+   * holds some 6,400 days, and a shared table walk decodes them about half again
+   * slower. A test holds this reader to the table.
+   */
   static fromJson(json: unknown, path?: JsonPath): PrayerTime {
     const obj = requireObject(json, path);
     return new PrayerTime({
@@ -45,14 +54,7 @@ export class PrayerTime {
   }
 
   toJson(): PrayerTimeJson {
-    return {
-      tong_saharlik: this.tong_saharlik,
-      quyosh: this.quyosh,
-      peshin: this.peshin,
-      asr: this.asr,
-      shom_iftor: this.shom_iftor,
-      hufton: this.hufton,
-    };
+    return prayerTimeFields.write(this);
   }
 
   equals(other: unknown): boolean {

@@ -1,43 +1,31 @@
-import { City, type CityJson } from "./city";
+import { City } from "./city";
 import {
   decodeList,
   pathAt,
   readBooleanOrNull,
   readIntOrNull,
-  readList,
-  readObject,
   readObjectOrNull,
   readStringOrNull,
   requireObject,
   type JsonPath,
 } from "./json_reader";
-import { PrayerTime, type PrayerTimeJson } from "./prayer_time";
+import { PrayerTime } from "./prayer_time";
 import { combineHashes, hashScalar, hashText } from "./record_hash";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-export interface PrayerInfoRestJson {
-  id: number | null;
-  month: number | null;
-  day: number | null;
-  date: string | null;
-  weekday: string | null;
-  teravo: boolean | null;
-  times: PrayerTimeJson | null;
-}
+export const DAY_FIELDS = {
+  id: field.intOrNull,
+  month: field.intOrNull,
+  day: field.intOrNull,
+  date: field.stringOrNull,
+  weekday: field.stringOrNull,
+  is_teravo: field.named("teravo", field.booleanOrNull),
+  times: field.recordOrNull(PrayerTime),
+};
+const dayFields = new RecordFields(DAY_FIELDS);
 
-export interface PrayerResponseJson {
-  city: CityJson;
-  prayer_times: PrayerInfoRestJson[];
-}
-
-export interface PrayerInfoRestFields {
-  id: number | null;
-  month: number | null;
-  day: number | null;
-  date: string | null;
-  weekday: string | null;
-  is_teravo: boolean | null;
-  times: PrayerTime | null;
-}
+export type PrayerInfoRestJson = JsonOf<typeof DAY_FIELDS>;
+export type PrayerInfoRestFields = FieldsOf<typeof DAY_FIELDS>;
 
 const DAY_HASH = hashText("PrayerInfoRest");
 const TIMETABLE_HASH = hashText("PrayerResponse");
@@ -65,30 +53,29 @@ export class PrayerInfoRest {
     Object.freeze(this);
   }
 
+  /** Read member by member, like the day's times and for the same reason; a test holds it to the table. */
   static fromJson(json: unknown, path?: JsonPath): PrayerInfoRest {
     const obj = requireObject(json, path);
+    const id = readIntOrNull(obj, "id", path);
+    const month = readIntOrNull(obj, "month", path);
+    const day = readIntOrNull(obj, "day", path);
+    const date = readStringOrNull(obj, "date", path);
+    const weekday = readStringOrNull(obj, "weekday", path);
+    const is_teravo = readBooleanOrNull(obj, "teravo", path);
     const times = readObjectOrNull(obj, "times", path);
     return new PrayerInfoRest({
-      id: readIntOrNull(obj, "id", path),
-      month: readIntOrNull(obj, "month", path),
-      day: readIntOrNull(obj, "day", path),
-      date: readStringOrNull(obj, "date", path),
-      weekday: readStringOrNull(obj, "weekday", path),
-      is_teravo: readBooleanOrNull(obj, "teravo", path),
+      id,
+      month,
+      day,
+      date,
+      weekday,
+      is_teravo,
       times: times === null ? null : PrayerTime.fromJson(times, pathAt(path, "times")),
     });
   }
 
   toJson(): PrayerInfoRestJson {
-    return {
-      id: this.id,
-      month: this.month,
-      day: this.day,
-      date: this.date,
-      weekday: this.weekday,
-      teravo: this.is_teravo,
-      times: this.times === null ? null : this.times.toJson(),
-    };
+    return dayFields.write(this);
   }
 
   /** `times` compares by identity. */
@@ -128,13 +115,18 @@ export class PrayerInfoRest {
   }
 }
 
+const TIMETABLE_FIELDS = { city: field.record(City), prayer_times: field.list(PrayerInfoRest) };
+const timetableFields = new RecordFields(TIMETABLE_FIELDS);
+
+export type PrayerResponseJson = JsonOf<typeof TIMETABLE_FIELDS>;
+
 /** One city's timetable: its days in the order given. */
 export class PrayerResponse {
   readonly city: City;
   /** A frozen copy of the days. */
   readonly prayer_times: ReadonlyArray<PrayerInfoRest>;
 
-  constructor(fields: { city: City; prayer_times: ReadonlyArray<PrayerInfoRest> }) {
+  constructor(fields: FieldsOf<typeof TIMETABLE_FIELDS>) {
     this.city = fields.city;
     this.prayer_times = Object.isFrozen(fields.prayer_times)
       ? fields.prayer_times
@@ -143,17 +135,11 @@ export class PrayerResponse {
   }
 
   static fromJson(json: unknown, path?: JsonPath): PrayerResponse {
-    const obj = requireObject(json, path);
-    const city = City.fromJson(readObject(obj, "city", path), pathAt(path, "city"));
-    const days = readList(obj, "prayer_times", path, PrayerInfoRest.fromJson);
-    return new PrayerResponse({ city, prayer_times: Object.freeze(days) });
+    return new PrayerResponse(timetableFields.read(json, path));
   }
 
   toJson(): PrayerResponseJson {
-    return {
-      city: this.city.toJson(),
-      prayer_times: this.prayer_times.map((day) => day.toJson()),
-    };
+    return timetableFields.write(this);
   }
 
   equals(other: unknown): boolean {

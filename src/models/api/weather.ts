@@ -1,76 +1,13 @@
 // The forecast service's answer. These records have no value equality on
 // purpose: holders compare forecasts by identity.
 
-import {
-  pathAt,
-  readInt,
-  readList,
-  readNumber,
-  readObject,
-  readString,
-  requireObject,
-  type JsonPath,
-} from "./json_reader";
+import type { JsonPath } from "./json_reader";
+import { field, RecordFields, type FieldsOf, type JsonOf } from "./record_fields";
 
-export interface WeatherConditionJson {
-  text: string;
-  icon: string;
-  code: number;
-}
+const CONDITION_FIELDS = { text: field.string, icon: field.string, code: field.int };
+const conditionFields = new RecordFields(CONDITION_FIELDS);
 
-export interface ForecastDayJson {
-  maxtemp_c: number;
-  maxtemp_f: number;
-  mintemp_c: number;
-  mintemp_f: number;
-  avgtemp_c: number;
-  avgtemp_f: number;
-  maxwind_mph: number;
-  maxwind_kph: number;
-  daily_chance_of_rain: number;
-  daily_chance_of_snow: number;
-  condition: WeatherConditionJson;
-}
-
-export interface ForecastItemJson {
-  date: string;
-  date_epoch: number;
-  day: ForecastDayJson;
-}
-
-export interface ForecastParentJson {
-  forecastday: ForecastItemJson[];
-}
-
-export interface ForecastCurrentJson {
-  last_updated_epoch: number;
-  last_updated: string;
-  temp_c: number;
-  temp_f: number;
-  is_day: number;
-  wind_kph: number;
-  feelslike_c: number;
-  feelslike_f: number;
-  vis_km: number;
-  humidity: number;
-  condition: WeatherConditionJson;
-}
-
-export interface LocationJson {
-  name: string;
-  country: string;
-  localtime_epoch: number;
-  lat: number;
-  lon: number;
-}
-
-export interface WeatherForecastJson {
-  location: LocationJson;
-  current: ForecastCurrentJson;
-  forecast: ForecastParentJson;
-}
-
-type Fields<T> = { readonly [K in keyof T]: T[K] };
+export type WeatherConditionJson = JsonOf<typeof CONDITION_FIELDS>;
 
 export class WeatherCondition {
   readonly text: string;
@@ -78,7 +15,7 @@ export class WeatherCondition {
   readonly icon: string;
   readonly code: number;
 
-  constructor(fields: Fields<WeatherConditionJson>) {
+  constructor(fields: FieldsOf<typeof CONDITION_FIELDS>) {
     this.text = fields.text;
     this.icon = fields.icon;
     this.code = fields.code;
@@ -86,18 +23,30 @@ export class WeatherCondition {
   }
 
   static fromJson(json: unknown, path?: JsonPath): WeatherCondition {
-    const obj = requireObject(json, path);
-    return new WeatherCondition({
-      text: readString(obj, "text", path),
-      icon: readString(obj, "icon", path),
-      code: readInt(obj, "code", path),
-    });
+    return new WeatherCondition(conditionFields.read(json, path));
   }
 
   toJson(): WeatherConditionJson {
-    return { text: this.text, icon: this.icon, code: this.code };
+    return conditionFields.write(this);
   }
 }
+
+const DAY_FIELDS = {
+  maxtemp_c: field.number,
+  maxtemp_f: field.number,
+  mintemp_c: field.number,
+  mintemp_f: field.number,
+  avgtemp_c: field.number,
+  avgtemp_f: field.number,
+  maxwind_mph: field.number,
+  maxwind_kph: field.number,
+  daily_chance_of_rain: field.number,
+  daily_chance_of_snow: field.number,
+  condition: field.record(WeatherCondition),
+};
+const dayFields = new RecordFields(DAY_FIELDS);
+
+export type ForecastDayJson = JsonOf<typeof DAY_FIELDS>;
 
 export class ForecastDay {
   readonly maxtemp_c: number;
@@ -112,9 +61,7 @@ export class ForecastDay {
   readonly daily_chance_of_snow: number;
   readonly condition: WeatherCondition;
 
-  constructor(
-    fields: Fields<Omit<ForecastDayJson, "condition">> & { condition: WeatherCondition },
-  ) {
+  constructor(fields: FieldsOf<typeof DAY_FIELDS>) {
     this.maxtemp_c = fields.maxtemp_c;
     this.maxtemp_f = fields.maxtemp_f;
     this.mintemp_c = fields.mintemp_c;
@@ -130,41 +77,18 @@ export class ForecastDay {
   }
 
   static fromJson(json: unknown, path?: JsonPath): ForecastDay {
-    const obj = requireObject(json, path);
-    return new ForecastDay({
-      maxtemp_c: readNumber(obj, "maxtemp_c", path),
-      maxtemp_f: readNumber(obj, "maxtemp_f", path),
-      mintemp_c: readNumber(obj, "mintemp_c", path),
-      mintemp_f: readNumber(obj, "mintemp_f", path),
-      avgtemp_c: readNumber(obj, "avgtemp_c", path),
-      avgtemp_f: readNumber(obj, "avgtemp_f", path),
-      maxwind_mph: readNumber(obj, "maxwind_mph", path),
-      maxwind_kph: readNumber(obj, "maxwind_kph", path),
-      daily_chance_of_rain: readNumber(obj, "daily_chance_of_rain", path),
-      daily_chance_of_snow: readNumber(obj, "daily_chance_of_snow", path),
-      condition: WeatherCondition.fromJson(
-        readObject(obj, "condition", path),
-        pathAt(path, "condition"),
-      ),
-    });
+    return new ForecastDay(dayFields.read(json, path));
   }
 
   toJson(): ForecastDayJson {
-    return {
-      maxtemp_c: this.maxtemp_c,
-      maxtemp_f: this.maxtemp_f,
-      mintemp_c: this.mintemp_c,
-      mintemp_f: this.mintemp_f,
-      avgtemp_c: this.avgtemp_c,
-      avgtemp_f: this.avgtemp_f,
-      maxwind_mph: this.maxwind_mph,
-      maxwind_kph: this.maxwind_kph,
-      daily_chance_of_rain: this.daily_chance_of_rain,
-      daily_chance_of_snow: this.daily_chance_of_snow,
-      condition: this.condition.toJson(),
-    };
+    return dayFields.write(this);
   }
 }
+
+const ITEM_FIELDS = { date: field.string, date_epoch: field.int, day: field.record(ForecastDay) };
+const itemFields = new RecordFields(ITEM_FIELDS);
+
+export type ForecastItemJson = JsonOf<typeof ITEM_FIELDS>;
 
 export class ForecastItem {
   /** yyyy-MM-dd */
@@ -172,7 +96,7 @@ export class ForecastItem {
   readonly date_epoch: number;
   readonly day: ForecastDay;
 
-  constructor(fields: { date: string; date_epoch: number; day: ForecastDay }) {
+  constructor(fields: FieldsOf<typeof ITEM_FIELDS>) {
     this.date = fields.date;
     this.date_epoch = fields.date_epoch;
     this.day = fields.day;
@@ -180,40 +104,52 @@ export class ForecastItem {
   }
 
   static fromJson(json: unknown, path?: JsonPath): ForecastItem {
-    const obj = requireObject(json, path);
-    return new ForecastItem({
-      date: readString(obj, "date", path),
-      date_epoch: readInt(obj, "date_epoch", path),
-      day: ForecastDay.fromJson(readObject(obj, "day", path), pathAt(path, "day")),
-    });
+    return new ForecastItem(itemFields.read(json, path));
   }
 
   toJson(): ForecastItemJson {
-    return { date: this.date, date_epoch: this.date_epoch, day: this.day.toJson() };
+    return itemFields.write(this);
   }
 }
+
+const PARENT_FIELDS = { forecastday: field.list(ForecastItem) };
+const parentFields = new RecordFields(PARENT_FIELDS);
+
+export type ForecastParentJson = JsonOf<typeof PARENT_FIELDS>;
 
 export class ForecastParent {
   readonly forecastday: readonly ForecastItem[];
 
-  constructor(fields: { forecastday: readonly ForecastItem[] }) {
+  constructor(fields: FieldsOf<typeof PARENT_FIELDS>) {
     this.forecastday = Object.freeze([...fields.forecastday]);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown, path?: JsonPath): ForecastParent {
-    const obj = requireObject(json, path);
-    return new ForecastParent({
-      forecastday: readList(obj, "forecastday", path, (element, at) =>
-        ForecastItem.fromJson(element, at),
-      ),
-    });
+    return new ForecastParent(parentFields.read(json, path));
   }
 
   toJson(): ForecastParentJson {
-    return { forecastday: this.forecastday.map((item) => item.toJson()) };
+    return parentFields.write(this);
   }
 }
+
+const CURRENT_FIELDS = {
+  last_updated_epoch: field.int,
+  last_updated: field.string,
+  temp_c: field.number,
+  temp_f: field.number,
+  is_day: field.int,
+  wind_kph: field.number,
+  feelslike_c: field.number,
+  feelslike_f: field.number,
+  vis_km: field.number,
+  humidity: field.int,
+  condition: field.record(WeatherCondition),
+};
+const currentFields = new RecordFields(CURRENT_FIELDS);
+
+export type ForecastCurrentJson = JsonOf<typeof CURRENT_FIELDS>;
 
 export class ForecastCurrent {
   readonly last_updated_epoch: number;
@@ -230,9 +166,7 @@ export class ForecastCurrent {
   readonly humidity: number;
   readonly condition: WeatherCondition;
 
-  constructor(
-    fields: Fields<Omit<ForecastCurrentJson, "condition">> & { condition: WeatherCondition },
-  ) {
+  constructor(fields: FieldsOf<typeof CURRENT_FIELDS>) {
     this.last_updated_epoch = fields.last_updated_epoch;
     this.last_updated = fields.last_updated;
     this.temp_c = fields.temp_c;
@@ -248,41 +182,24 @@ export class ForecastCurrent {
   }
 
   static fromJson(json: unknown, path?: JsonPath): ForecastCurrent {
-    const obj = requireObject(json, path);
-    return new ForecastCurrent({
-      last_updated_epoch: readInt(obj, "last_updated_epoch", path),
-      last_updated: readString(obj, "last_updated", path),
-      temp_c: readNumber(obj, "temp_c", path),
-      temp_f: readNumber(obj, "temp_f", path),
-      is_day: readInt(obj, "is_day", path),
-      wind_kph: readNumber(obj, "wind_kph", path),
-      feelslike_c: readNumber(obj, "feelslike_c", path),
-      feelslike_f: readNumber(obj, "feelslike_f", path),
-      vis_km: readNumber(obj, "vis_km", path),
-      humidity: readInt(obj, "humidity", path),
-      condition: WeatherCondition.fromJson(
-        readObject(obj, "condition", path),
-        pathAt(path, "condition"),
-      ),
-    });
+    return new ForecastCurrent(currentFields.read(json, path));
   }
 
   toJson(): ForecastCurrentJson {
-    return {
-      last_updated_epoch: this.last_updated_epoch,
-      last_updated: this.last_updated,
-      temp_c: this.temp_c,
-      temp_f: this.temp_f,
-      is_day: this.is_day,
-      wind_kph: this.wind_kph,
-      feelslike_c: this.feelslike_c,
-      feelslike_f: this.feelslike_f,
-      vis_km: this.vis_km,
-      humidity: this.humidity,
-      condition: this.condition.toJson(),
-    };
+    return currentFields.write(this);
   }
 }
+
+const LOCATION_FIELDS = {
+  name: field.string,
+  country: field.string,
+  localtime_epoch: field.int,
+  lat: field.number,
+  lon: field.number,
+};
+const locationFields = new RecordFields(LOCATION_FIELDS);
+
+export type LocationJson = JsonOf<typeof LOCATION_FIELDS>;
 
 export class Location {
   readonly name: string;
@@ -291,7 +208,7 @@ export class Location {
   readonly lat: number;
   readonly lon: number;
 
-  constructor(fields: Fields<LocationJson>) {
+  constructor(fields: FieldsOf<typeof LOCATION_FIELDS>) {
     this.name = fields.name;
     this.country = fields.country;
     this.localtime_epoch = fields.localtime_epoch;
@@ -301,33 +218,29 @@ export class Location {
   }
 
   static fromJson(json: unknown, path?: JsonPath): Location {
-    const obj = requireObject(json, path);
-    return new Location({
-      name: readString(obj, "name", path),
-      country: readString(obj, "country", path),
-      localtime_epoch: readInt(obj, "localtime_epoch", path),
-      lat: readNumber(obj, "lat", path),
-      lon: readNumber(obj, "lon", path),
-    });
+    return new Location(locationFields.read(json, path));
   }
 
   toJson(): LocationJson {
-    return {
-      name: this.name,
-      country: this.country,
-      localtime_epoch: this.localtime_epoch,
-      lat: this.lat,
-      lon: this.lon,
-    };
+    return locationFields.write(this);
   }
 }
+
+const FORECAST_FIELDS = {
+  location: field.record(Location),
+  current: field.record(ForecastCurrent),
+  forecast: field.record(ForecastParent),
+};
+const forecastFields = new RecordFields(FORECAST_FIELDS);
+
+export type WeatherForecastJson = JsonOf<typeof FORECAST_FIELDS>;
 
 export class WeatherForecast {
   readonly location: Location;
   readonly current: ForecastCurrent;
   readonly forecast: ForecastParent;
 
-  constructor(fields: { location: Location; current: ForecastCurrent; forecast: ForecastParent }) {
+  constructor(fields: FieldsOf<typeof FORECAST_FIELDS>) {
     this.location = fields.location;
     this.current = fields.current;
     this.forecast = fields.forecast;
@@ -335,22 +248,10 @@ export class WeatherForecast {
   }
 
   static fromJson(json: unknown, path?: JsonPath): WeatherForecast {
-    const obj = requireObject(json, path);
-    return new WeatherForecast({
-      location: Location.fromJson(readObject(obj, "location", path), pathAt(path, "location")),
-      current: ForecastCurrent.fromJson(readObject(obj, "current", path), pathAt(path, "current")),
-      forecast: ForecastParent.fromJson(
-        readObject(obj, "forecast", path),
-        pathAt(path, "forecast"),
-      ),
-    });
+    return new WeatherForecast(forecastFields.read(json, path));
   }
 
   toJson(): WeatherForecastJson {
-    return {
-      location: this.location.toJson(),
-      current: this.current.toJson(),
-      forecast: this.forecast.toJson(),
-    };
+    return forecastFields.write(this);
   }
 }

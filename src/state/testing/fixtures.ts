@@ -47,7 +47,7 @@ export function timetables(
 export function memoryStore(now: () => Date): { fs: MemoryFileSystem; store: BoxStore } {
   const fs = new MemoryFileSystem();
   const store = new BoxStore(fs, "/docs");
-  BoxHelper.useStore(store, { now });
+  BoxHelper.setStore(store, { now });
   return { fs, store };
 }
 

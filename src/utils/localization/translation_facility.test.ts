@@ -84,6 +84,7 @@ describe("TranslationFacility.start", () => {
       warn: (line) => warnings.push(line),
     });
     expect(facility.tr("update_dialog_content", ["2.1.0"])).toContain(" 2.1.0.");
+    // @ts-expect-error a key that no translation file has fails the typecheck
     expect(facility.tr("no_such_key")).toBe("no_such_key");
     expect(warnings).toEqual([expect.stringContaining("no_such_key")]);
   });

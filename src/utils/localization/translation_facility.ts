@@ -1,6 +1,7 @@
 import type { AssetReader } from "../../platform/assets";
 import type { Preferences } from "../../platform/preferences";
 import { firstMatchingLocale, Locale } from "./locale";
+import type { TranslationKey } from "./translation_keys";
 import { TranslationResolver, type Translations, type Warn } from "./translation_resolver";
 
 export const LOCALE_KEY = "locale";
@@ -13,7 +14,7 @@ const SUPPORTED_LOCALES: readonly Locale[] = Object.freeze([
 ]);
 const FALLBACK_LOCALE = new Locale("uz", "Latn", "UZ");
 
-export type Translate = (key: string, args?: readonly string[]) => string;
+export type Translate = (key: TranslationKey, args?: readonly string[]) => string;
 
 /** What the root renders from: replaced whole when the locale's texts arrive. */
 export interface TranslationSnapshot {
@@ -142,7 +143,7 @@ export class TranslationFacility {
     return Object.freeze({
       locale,
       error,
-      tr: (key: string, args?: readonly string[]) => resolver.resolve(key, args),
+      tr: (key: TranslationKey, args?: readonly string[]) => resolver.resolve(key, args),
     });
   }
 }

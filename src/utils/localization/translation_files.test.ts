@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { NodeAssetReader } from "../../platform/node_asset_reader";
 import { Locale } from "./locale";
 import { TranslationFacility, translationsPath } from "./translation_facility";
-import { KEYS_WITH_ARGUMENT, TRANSLATION_KEYS } from "./translation_keys";
+import { KEYS_WITH_ARGUMENT, type TranslationKey } from "./translation_keys";
 
 const assets = new NodeAssetReader("public");
 const LATIN = /\p{Script=Latin}/u;
@@ -21,6 +21,11 @@ const RULES: readonly (readonly [Locale, ScriptRule])[] = [
   [new Locale("uz", "Cyrl", "UZ"), { needs: CYRILLIC, forbids: [LATIN] }],
   [new Locale("ru", undefined, "RU"), { needs: CYRILLIC, forbids: [UZBEK_CYRILLIC] }],
 ];
+
+// The app's keys are those of the Uzbek Latin file (they type `tr`); the other files must match it.
+const TRANSLATION_KEYS = Object.keys(
+  JSON.parse(await assets.readText(translationsPath(new Locale("uz", "Latn", "UZ")))) as object,
+) as TranslationKey[];
 
 function placesIn(text: string): number {
   return text.split("{}").length - 1;

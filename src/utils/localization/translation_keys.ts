@@ -1,93 +1,13 @@
-/** Every key the screens look up; each is a top-level text of every translation file. */
-export const TRANSLATION_KEYS = [
-  "welcomeTitle",
-  "welcomeSubtitle",
-  "chooseLocation",
-  "startApp",
-  "update_dialog_title",
-  "update_dialog_content",
-  "later",
-  "update",
-  "teravo_taqvim",
-  "sahar",
-  "iftor",
-  "today",
-  "bomdod",
-  "tong",
-  "peshin",
-  "asr",
-  "shom",
-  "hufton",
-  "namaz_times",
-  "settings",
-  "general",
-  "app_language",
-  "app_theme",
-  "version",
-  "light",
-  "dark",
-  "open_settings",
-  "prayerTextPage",
-  "saharPrayerTitle",
-  "saharPrayerText",
-  "saharPrayerText2",
-  "iftorPrayerTitle",
-  "iftorPrayerText",
-  "iftorPrayerText2",
-  "today_at",
-  "feels_like",
-  "wind_speed",
-  "km_per_hour",
-  "humidity",
-  "visibility",
-  "km",
-  "noInternet",
-  "eid_images",
-  "qibla",
-  "location_denied_text",
-  "your_city",
-  "calculator",
-  "history",
-  // Notices and help of the web build.
-  "store_in_use",
-  "times_unavailable",
-  "storage_not_kept",
-  "location_help_title",
-  "location_help_android",
-  "location_help_ios",
-  "location_help_installed",
-  "enable_compass",
-  "location_service_off",
-  "back",
-  "loading",
-  "page_not_loaded",
-  "try_again",
-  "choice_not_kept",
-  "close_notice",
-  // Times computed on the device and the qibla page's honest compass.
-  "times_on_device",
-  "compass_no_heading",
-  "qibla_from_city",
-  "facing_qibla",
-  // The next prayer, the fasting day's countdown, the dates and the pages of the settings.
-  "next_prayer",
-  "time_left",
-  "duration_hours",
-  "duration_minutes",
-  "until_iftar",
-  "until_suhoor_end",
-  "ramadan_day",
-  "eid_al_fitr",
-  "eid_al_adha",
-  "more",
-] as const;
-
-export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
+import type LatinTexts from "../../../public/assets/translations/uz-Latn-UZ.json";
 
 /**
- * The keys whose text holds one "{}": the version name, the update time, the felt
- * temperature, a time left and its parts, the day of Ramadan.
+ * Every key the screens may look up: the top-level texts of the Uzbek Latin
+ * file, which every other translation file matches key for key. Only the type
+ * is taken, so the file itself stays out of the bundle.
  */
+export type TranslationKey = keyof typeof LatinTexts & string;
+
+/** The keys whose text holds one "{}": the version name, the update time, the felt temperature. */
 export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "update_dialog_content",
   "today_at",

@@ -14,6 +14,7 @@ import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { usePickers } from "../../elements/pickers/use_pickers";
 import { useCityName } from "../../elements/use_city_name";
 import { useAppSettings } from "../../elements/use_settings";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { LocalizationUtil } from "../../utils/localization_util";
 import "./settings_tab.css";
 
@@ -106,7 +107,8 @@ export function SettingsTab() {
               row="theme"
               Icon={PaintRoller}
               title={tr("app_theme")}
-              value={tr(settings.selectedTheme.toLowerCase())}
+              // A stored theme other than the two shows as its own name.
+              value={tr(settings.selectedTheme.toLowerCase() as TranslationKey)}
               onPressed={showThemePicker}
             />
             <SettingsRow
