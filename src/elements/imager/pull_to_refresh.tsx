@@ -142,8 +142,10 @@ export function PullToRefresh({
     if (canPullUp() && controller.beginLoading()) actions.current.onLoading();
   };
   // Only from idle: after a failure a new try waits for a pull or a tap.
+  // The observer's entry may be older than the last page drawn: the footer is measured again.
   const autoLoad = () => {
-    if (controller.footer === "idle" && drag.current?.mode === undefined) startLoading();
+    if (controller.footer === "idle" && drag.current?.mode === undefined && footerInView())
+      startLoading();
   };
 
   useEffect(updateTouchAction);
