@@ -154,7 +154,12 @@ async function main(): Promise<void> {
       ),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
-  const flow = new AppFlow(holders, firstScreens, systemClock);
+  const flow = new AppFlow(holders, {
+    firstScreens,
+    clock: systemClock,
+    saveCity: (city) => BoxHelper.saveCurrentCity(city),
+    log: debugLog,
+  });
   flow.followSettings();
   const services: AppServices = {
     platform,

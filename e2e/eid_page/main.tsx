@@ -66,7 +66,11 @@ async function main(): Promise<void> {
     platform,
     openExternal: () => {},
     now: () => systemClock.now(),
-    flow: new AppFlow(holders, new FirstScreenStore(new MemoryPreferences()), systemClock),
+    flow: new AppFlow(holders, {
+      firstScreens: new FirstScreenStore(new MemoryPreferences()),
+      clock: systemClock,
+      saveCity: () => Promise.resolve(),
+    }),
   };
   const navigator = new AppNavigator(RouteNames.eidImages, browserHistory());
   render(

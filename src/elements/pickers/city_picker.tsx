@@ -1,15 +1,14 @@
-import { useHolders } from "../app_scope";
+import { useAppServices } from "../app_services";
 import {
   DefaultBottomSheet,
   DefaultMaterialActionSheetAction,
 } from "../sheets/default_bottom_sheet";
 import { useAppSettings } from "../use_settings";
 import { useCityNamer } from "../use_city_name";
-import { pickCity } from "./picker_actions";
 import "./pickers.css";
 
 export function CityPicker() {
-  const holders = useHolders();
+  const { flow } = useAppServices();
   const settings = useAppSettings();
   const name = useCityNamer();
   return (
@@ -19,18 +18,7 @@ export function CityPicker() {
           <DefaultMaterialActionSheetAction
             key={city.id}
             text={name(city)}
-            onPressed={() =>
-              pickCity(
-                {
-                  bloc: holders.appSettings,
-                  prayerInfo: holders.prayerInfo,
-                  weather: holders.weather,
-                  notKept: () => holders.appSettings.storeAccess.writeFailed(),
-                },
-                city,
-                settings.prayerResponse,
-              )
-            }
+            onPressed={() => flow.selectCity(city)}
           />
         ))}
       </div>

@@ -1,12 +1,7 @@
 import { RouteNames } from "../../constants/values/route_names";
 import { SharedPrefHelper } from "../../helpers/shared_pref_helper";
-import type { City } from "../../models/api/city";
-import type { PrayerResponse } from "../../models/api/prayer_times";
 import type { AppSettingsBloc } from "../../state/settings/app_settings_bloc";
-import type { PrayerInfoBloc } from "../../state/prayer_info/prayer_info_bloc";
-import type { WeatherCubit } from "../../state/weather/weather_cubit";
 import type { Box } from "../../store/box";
-import { weatherCityName } from "../../state/weather/weather_place";
 import { BoxHelper, SELECTED_THEME_KEY, SETTINGS_BOX } from "../../utils/box_helper";
 import {
   LocalizationUtil,
@@ -29,14 +24,6 @@ export interface ThemePickServices {
 export interface LanguagePickServices {
   readonly facility: LocaleContext;
   readonly navigator: Pick<AppNavigator, "replaceAllNamed">;
-}
-
-export interface CityPickServices {
-  readonly bloc: Pick<AppSettingsBloc, "changeCity">;
-  readonly prayerInfo: Pick<PrayerInfoBloc, "prayerInfoFetchedLocaly">;
-  readonly weather: Pick<WeatherCubit, "fetchWeather">;
-  readonly log?: Log;
-  readonly notKept?: () => void;
 }
 
 /** The settings box of the store helper; it is open by the time a picker is shown. */
@@ -65,15 +52,4 @@ export function pickLanguage(services: LanguagePickServices, entry: AppSupported
   LocalizationUtil.updateLocal(services.facility, entry.code, entry.script);
   SharedPrefHelper.language = entry.code;
   services.navigator.replaceAllNamed(RouteNames.splash);
-}
-
-export function pickCity(
-  services: CityPickServices,
-  city: City,
-  prayerResponse: readonly PrayerResponse[],
-): void {
-  reportFailure(BoxHelper.saveCurrentCity(city), "city", services);
-  services.bloc.changeCity(city);
-  void services.prayerInfo.prayerInfoFetchedLocaly(prayerResponse, city);
-  void services.weather.fetchWeather(weatherCityName(city));
 }

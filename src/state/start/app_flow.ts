@@ -15,13 +15,44 @@ export interface AppFlowHolders {
   readonly weather: WeatherCubit;
 }
 
-/** The way from the settings to the timetable, for the splash and for a start drawn at once. */
+export interface AppFlowServices {
+  readonly firstScreens: FirstScreenStore;
+  readonly clock: Clock;
+  /** Keeps the picked city for the next start. */
+  readonly saveCity: (city: City) => Promise<void>;
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * The way from the settings to the timetable, in one place: the splash's way to
+ * home, a start drawn at once from the last record, and a city picked on any screen.
+ */
 export class AppFlow {
+  private readonly firstScreens: FirstScreenStore;
+  private readonly clock: Clock;
+
   constructor(
     private readonly holders: AppFlowHolders,
-    private readonly firstScreens: FirstScreenStore,
-    private readonly clock: Clock,
-  ) {}
+    private readonly services: AppFlowServices,
+  ) {
+    this.firstScreens = services.firstScreens;
+    this.clock = services.clock;
+  }
+
+  /**
+   * A city picked: kept for the next start (a failed write is told once and the pick
+   * holds for this visit), held, shown and asked the weather for.
+   */
+  selectCity(city: City): void {
+    const { appSettings, prayerInfo, weather } = this.holders;
+    this.services.saveCity(city).catch((error: unknown) => {
+      this.services.log?.(`Could not keep the picked city: ${String(error)}`);
+      appSettings.storeAccess.writeFailed();
+    });
+    appSettings.changeCity(city);
+    void prayerInfo.prayerInfoFetchedLocaly(appSettings.state.prayerResponse, city);
+    void weather.fetchWeather(weatherCityName(city));
+  }
 
   /** Hands a settled settings state to the timetable and the weather, on the way to home. */
   enterHome(s: AppSettingsState): void {

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from "vitest";
+import { City } from "../../models/api/city";
+import { LocalDataReader } from "../../local/local_data_reader";
+import { MemoryPreferences } from "../../platform/preferences";
+import { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
+import { AppSettingsBloc } from "../settings/app_settings_bloc";
+import type { PrayerResponse } from "../../models/api/prayer_times";
+import { city, memoryStore, timetables } from "../testing/fixtures";
+import { WeatherCubit } from "../weather/weather_cubit";
+import { AppFlow } from "./app_flow";
+import { FirstScreenStore } from "./first_screen_store";
+
+const now = new Date(2027, 0, 2, 9, 30);
+const clock = { now: () => now };
+const tashkent = city(1, "Ташкент");
+const samarkand = city(9, "Samarqand", "Самарканд");
+
+function flowWith(saveCity: (c: City) => Promise<void>, served: PrayerResponse[] = []) {
+  const appSettings = new AppSettingsBloc({
+    localDataReader: new LocalDataReader({ readText: () => Promise.reject(new Error("none")) }),
+    apiClient: {
+      getAllPrayerTimes: async () => served,
+      getPrayerInfo: () => Promise.reject(new Error("offline")),
+    },
+    currentLangCodeWithCountry: () => "uz_Latn_UZ",
+    packageInfo: { appName: "Teravo App", packageName: "", version: "1.0.0", buildNumber: "1" },
+    platform: "android",
+    clock,
+  });
+  const prayerInfo = new PrayerInfoBloc(clock);
+  const asked: string[] = [];
+  const weather = new WeatherCubit({
+    getDailyForecast: async (place: string) => {
+      asked.push(place);
+      throw new Error("no forecast in this test");
+    },
+  });
+  const log: string[] = [];
+  const flow = new AppFlow(
+    { appSettings, prayerInfo, weather },
+    {
+      firstScreens: new FirstScreenStore(new MemoryPreferences()),
+      clock,
+      saveCity,
+      log: (line) => log.push(line),
+    },
+  );
+  return { flow, appSettings, prayerInfo, asked, log };
+}
+
+describe("AppFlow.selectCity", () => {
+  const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
+
+  it.each([
+    [samarkand, "Самарканд"],
+    [new City({ id: 5, title: "Nukus", title_info: { uz: "Nukus" } }), "Nukus"],
+    [new City({ id: 6, title: "Xiva", title_info: { uz: "Xiva", ru: null } }), "Xiva"],
+  ])("keeps %s first, then holds it and asks the weather for %s", async (picked, place) => {
+    const order: string[] = [];
+    const { flow, appSettings, asked } = flowWith(async () => {
+      order.push(`saved, held ${appSettings.state.selectedCity?.id ?? "none"}`);
+    });
+    appSettings.subscribe(() => order.push(`held ${appSettings.state.selectedCity?.id}`));
+    flow.selectCity(picked);
+    expect(order).toEqual(["saved, held none", `held ${picked.id}`]);
+    expect(asked).toEqual([place]);
+  });
+
+  it("moves the timetable window to the picked city", async () => {
+    memoryStore(clock.now);
+    const { flow, appSettings, prayerInfo } = flowWith(() => Promise.resolve(), list);
+    await appSettings.onAppSettingsSetup();
+    await prayerInfo.prayerInfoFetchedLocaly(appSettings.state.prayerResponse, tashkent);
+    expect(prayerInfo.state.items[1]).toBe(list[0]!.prayer_times[1]);
+    flow.selectCity(samarkand);
+    await vi.waitFor(() => expect(prayerInfo.state.items[1]).toBe(list[1]!.prayer_times[1]));
+  });
+
+  it("a city that cannot be kept still holds, and the user is told", async () => {
+    const { flow, appSettings, log } = flowWith(() => Promise.reject(new Error("disk full")));
+    flow.selectCity(samarkand);
+    expect(appSettings.state.selectedCity?.equals(samarkand)).toBe(true);
+    await vi.waitFor(() => expect(appSettings.storeAccess.state.writeFailed).toBe(true));
+    expect(log).toEqual(["Could not keep the picked city: Error: disk full"]);
+  });
+});
