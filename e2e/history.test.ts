@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { firstRun, shownCityName } from "./support/app";
+import { firstRun, shownCityName, versions } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 /** The app's number of the current history entry; undefined once the tab has left the app. */
@@ -56,22 +56,11 @@ async function controlHistorySteps(
   return { holdSteps: call("holdSteps"), landSteps: call("landSteps") };
 }
 
-const versions = {
-  last_build_android: 5,
-  min_build_android: 1,
-  last_version_android: "2.0.0",
-  min_version_android: "1.0.0",
-  last_build_ios: 1,
-  min_build_ios: 1,
-  last_version_ios: "1.0.0",
-  min_version_ios: "1.0.0",
-};
-
 test("a dialog that opens while a step back is landing closes without leaving the app", async ({
   page,
   server,
 }) => {
-  server.setVersionInfo(versions);
+  server.setVersionInfo(versions(1, 5));
   const steps = await controlHistorySteps(page);
   await page.goto("/");
   const dialog = page.getByRole("alertdialog");

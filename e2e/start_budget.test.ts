@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { jsonAnswer } from "../server/endpoints";
 import type { LocalServer } from "../server/server";
-import { SHIPPED, firstRun, rows, withTimes } from "./support/app";
+import { firstRun, rows, SHIPPED, versions, withTimes } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 test.use({ allowedErrors: /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION/ });
@@ -41,17 +41,6 @@ const stored = (page: Page, text: string) =>
     const file = await (await dir.getFileHandle("settings_ver_3.box")).getFile();
     return (await file.text()).includes(wanted);
   }, text);
-
-const versions = {
-  last_build_android: 5,
-  min_build_android: 1,
-  last_version_android: "2.0.0",
-  min_version_android: "1.0.0",
-  last_build_ios: 1,
-  min_build_ios: 1,
-  last_version_ios: "1.0.0",
-  min_version_ios: "1.0.0",
-};
 
 test.beforeEach(async ({ page, server }) => {
   await page.clock.install({ time: new Date("2027-01-15T09:00:00+05:00") });
@@ -98,7 +87,7 @@ test("a version answer after the budget still opens the update dialog, over home
   page,
   server,
 }) => {
-  const release = heldAnswer(server, "/prayer/time/info", versions);
+  const release = heldAnswer(server, "/prayer/time/info", versions(1, 5));
   await page.reload();
   await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
   await passTheBudget(page, async () => false);

@@ -1,17 +1,6 @@
 import type { Page } from "@playwright/test";
-import { firstRun, shownCityName } from "./support/app";
+import { firstRun, shownCityName, versions } from "./support/app";
 import { expect, test } from "./support/fixtures";
-
-const versions = (min: number, last: number) => ({
-  last_build_android: last,
-  min_build_android: min,
-  last_version_android: "2.0.0",
-  min_version_android: "1.5.0",
-  last_build_ios: 1,
-  min_build_ios: 1,
-  last_version_ios: "1.0.0",
-  min_version_ios: "1.0.0",
-});
 
 /** Opens the page as the Play Store's app does (a trusted web activity names the app as referrer). */
 async function recordStoreOpens(page: Page): Promise<() => Promise<string[]>> {

@@ -74,3 +74,15 @@ export async function firstRun(page: Page, cityTitle = "Ташкент"): Promis
   await expect(page.locator(".home")).toBeVisible();
   await expect(rows(page)).toHaveCount(6);
 }
+
+/** Version information for Android: newest build `last` (2.0.0), lowest allowed `min` (1.5.0). */
+export const versions = (min: number, last: number) => ({
+  last_build_android: last,
+  min_build_android: min,
+  last_version_android: "2.0.0",
+  min_version_android: "1.5.0",
+  last_build_ios: 1,
+  min_build_ios: 1,
+  last_version_ios: "1.0.0",
+  min_version_ios: "1.0.0",
+});
