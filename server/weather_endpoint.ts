@@ -46,8 +46,9 @@ export const CONDITIONS: readonly Condition[] = [
   LIGHT_SNOW,
 ];
 
-export function weatherIconPath(icon: number, isDay: boolean): string {
-  return `${WEATHER_ICONS_PATH}${isDay ? "day" : "night"}/${icon}.png`;
+export function weatherIconPath(icon: number, isDay: boolean, size = ICON_SIZE): string {
+  const folder = WEATHER_ICONS_PATH.replace("64x64", `${size}x${size}`);
+  return `${folder}${isDay ? "day" : "night"}/${icon}.png`;
 }
 
 /** A value in [0, 1) that depends only on the parts. */
@@ -342,18 +343,29 @@ function encodeDiscsPng(discs: readonly Disc[], size = ICON_SIZE): Buffer {
   ]);
 }
 
-function iconEndpoint(icon: number, isDay: boolean): Endpoint {
+/** One icon in one size; the twice-as-large one serves screens of two or more pixels a point. */
+function iconEndpoint(icon: number, isDay: boolean, size = ICON_SIZE): Endpoint {
   let png: Buffer | undefined;
+  const scale = size / ICON_SIZE;
   return {
-    path: weatherIconPath(icon, isDay),
+    path: weatherIconPath(icon, isDay, size),
     handle: () => {
-      png ??= encodeDiscsPng(iconDiscs(icon, isDay));
+      png ??= encodeDiscsPng(
+        iconDiscs(icon, isDay).map((d) => ({
+          ...d,
+          x: d.x * scale,
+          y: d.y * scale,
+          r: d.r * scale,
+        })),
+        size,
+      );
       return {
         status: 200,
         headers: {
           "Content-Type": "image/png",
           "Access-Control-Allow-Origin": "*",
-          "Cache-Control": "public, max-age=86400",
+          // An icon's address names its picture, which never changes.
+          "Cache-Control": "public, max-age=31536000, immutable",
         },
         body: png,
       };
@@ -363,10 +375,12 @@ function iconEndpoint(icon: number, isDay: boolean): Endpoint {
 
 /** The forecast endpoint and one icon per condition, by day and by night. */
 export function weatherEndpoints(data: WeatherData): Endpoint[] {
-  const icons = CONDITIONS.flatMap((c) => [
-    iconEndpoint(c.icon, true),
-    iconEndpoint(c.icon, false),
-  ]);
+  const icons = CONDITIONS.flatMap((c) =>
+    [ICON_SIZE, 2 * ICON_SIZE].flatMap((size) => [
+      iconEndpoint(c.icon, true, size),
+      iconEndpoint(c.icon, false, size),
+    ]),
+  );
   return [
     { path: WEATHER_FORECAST_PATH, handle: (request) => answerForecast(data, request) },
     ...icons,

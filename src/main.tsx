@@ -181,12 +181,12 @@ async function main(): Promise<void> {
     document.getElementById("app")!,
   );
   markStart("drawn");
+  if (record) flow.fetchFirstWeather(record);
 
   await storeReady;
   if (!(await fileSystem).kept) holders.appSettings.storeAccess.notKept();
   markStart("file-system");
   if (record) {
-    flow.fetchFirstWeather(record);
     if (!(await flow.settleBehindHome(record))) navigator_.replaceAllNamed(RouteNames.splash);
   }
 }

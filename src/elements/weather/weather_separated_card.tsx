@@ -26,17 +26,29 @@ function weatherContent(forecast: WeatherForecast) {
   return <WeatherUpperPart forecast={forecast} />;
 }
 
+const FOOTER_MARGINS = {
+  marginLeft: `calc(${MARGIN}px * var(--w, 1))`,
+  marginRight: `calc(${MARGIN}px * var(--w, 1))`,
+};
+
 function footerCardContent(state: WeatherState) {
   if (state.status !== WeatherStatus.success || state.weatherForecast === undefined) return null;
   return (
-    <div
-      class="weather-footer-box"
-      style={{
-        marginLeft: `calc(${MARGIN}px * var(--w, 1))`,
-        marginRight: `calc(${MARGIN}px * var(--w, 1))`,
-      }}
-    >
+    <div class="weather-footer-box" style={FOOTER_MARGINS}>
       <WeatherFooter current={state.weatherForecast.current} height={84} />
+    </div>
+  );
+}
+
+/** The footer's room while the forecast loads, so the times below do not jump when it comes. */
+function FooterPlace() {
+  return (
+    <div
+      class="weather-footer-box weather-footer-waiting"
+      style={FOOTER_MARGINS}
+      aria-hidden="true"
+    >
+      <div class="weather-footer" style={{ minHeight: "84px" }} />
     </div>
   );
 }
@@ -54,11 +66,15 @@ function noInternetCard(text: string) {
 function ForWeatherState() {
   const state = useHolder(useHolders().weather);
   const { tr } = useTranslation();
-  if (state.status === WeatherStatus.loading) {
+  // Not asked yet is as good as on its way: the fetch follows the first frame.
+  if (state.status === WeatherStatus.loading || state.status === WeatherStatus.initial) {
     return (
-      <CardWithImageBg margin={MARGIN}>
-        <Progress />
-      </CardWithImageBg>
+      <>
+        <CardWithImageBg margin={MARGIN}>
+          <Progress />
+        </CardWithImageBg>
+        <FooterPlace />
+      </>
     );
   }
   if (state.status !== WeatherStatus.success || state.weatherForecast === undefined) {
@@ -80,9 +96,12 @@ export function WeatherSeparatedCard() {
       {setupStatus === AppSetupStatus.setuped ? (
         <ForWeatherState />
       ) : (
-        <CardWithImageBg margin={MARGIN}>
-          <Progress />
-        </CardWithImageBg>
+        <>
+          <CardWithImageBg margin={MARGIN}>
+            <Progress />
+          </CardWithImageBg>
+          <FooterPlace />
+        </>
       )}
     </div>
   );

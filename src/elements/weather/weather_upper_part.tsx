@@ -15,7 +15,19 @@ function pageProtocol(): string {
 function ConditionIcon({ src, text }: { src: string | undefined; text: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (src === undefined || failed === src) return null;
-  return <img class="weather-icon" src={src} alt={text} onError={() => setFailed(src)} />;
+  // The service keeps each icon also at twice the size, in a folder named for it.
+  const large = src.includes("/64x64/") ? src.replace("/64x64/", "/128x128/") : undefined;
+  return (
+    <img
+      class="weather-icon"
+      src={src}
+      srcset={large && `${src} 1x, ${large} 2x`}
+      width={64}
+      height={64}
+      alt={text}
+      onError={() => setFailed(src)}
+    />
+  );
 }
 
 /** Icon, observation time, temperature with today's lowest, and the felt temperature. */

@@ -2,7 +2,7 @@ import { BackButton } from "../../elements/common/back_button";
 import { History } from "lucide-preact";
 import type { RefObject } from "preact";
 import { createPortal } from "preact/compat";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useOverlayEntry } from "../../elements/navigation/use_overlay_entry";
 import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
@@ -98,7 +98,8 @@ function keypadKey(event: KeyboardEvent): string | undefined {
 
 /** Feeds the physical keyboard to the keypad while the page is the one shown. */
 function useKeyboard(root: RefObject<HTMLElement>, enabled: boolean, onPressed: KeyHandler) {
-  useEffect(() => {
+  // Listening from the frame the page is drawn in: no key typed at once is lost.
+  useLayoutEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const page = root.current;
