@@ -131,6 +131,7 @@ try {
     };
     const flowBloc = (fetchFn: typeof fetch) =>
       new AppSettingsBloc({
+        settings: BoxHelper,
         localDataReader: new LocalDataReader(new NodeAssetReader("public")),
         apiClient: new ApiClient(fetchFn, "http://127.0.0.1/", 15000),
         currentLangCodeWithCountry: () => "uz_Latn_UZ",

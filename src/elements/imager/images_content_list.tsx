@@ -10,8 +10,8 @@ import type { RefreshController } from "./refresh_controller";
 
 /** The Eid pictures as a pull-to-refresh list of cards; the list owns their holder. */
 export function ImagesContentList({ controller }: { controller: RefreshController }) {
-  const { platform } = useAppServices();
-  const [bloc] = useState(() => new EidImagesBloc());
+  const { platform, eidImages } = useAppServices();
+  const [bloc] = useState(() => new EidImagesBloc(eidImages));
   const state = useHolder(bloc);
   const built = useRef(state);
   built.current = state;

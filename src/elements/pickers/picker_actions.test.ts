@@ -113,7 +113,7 @@ describe("pickCity", () => {
   it("moves the timetable window to the picked city", async () => {
     const samarkand = city(9, "Самарканд");
     const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
-    const prayerInfo = new PrayerInfoBloc(clock);
+    const prayerInfo = new PrayerInfoBloc({ clock, settings: BoxHelper });
     await prayerInfo.prayerInfoFetchedLocaly(list);
     expect(prayerInfo.state.items[1]).toBe(list[0]!.prayer_times[1]);
 
