@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeCompass, FakeLocation } from "../state/qibla/fake_ports";
+import { FakeCompass, FakeLocation } from "../testing/fake_ports";
 import { qiblaServices } from "./qibla_services";
 
 describe("qiblaServices", () => {

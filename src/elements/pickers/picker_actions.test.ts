@@ -3,7 +3,7 @@ import { SharedPrefHelper } from "../../helpers/shared_pref_helper";
 import { City } from "../../models/api/city";
 import { MemoryPreferences } from "../../platform/preferences";
 import { PrayerInfoBloc } from "../../state/prayer_info/prayer_info_bloc";
-import { city, memoryStore, timetables } from "../../state/testing/fixtures";
+import { city, memoryStore, timetables } from "../../testing/fixtures";
 import { BoxStore } from "../../store/box_store";
 import { BoxHelper, SELECTED_THEME_KEY } from "../../utils/box_helper";
 import { Locale } from "../../utils/localization/locale";

@@ -5,7 +5,7 @@ import { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
 import { computeDays } from "../../local/timetable_compute/compute_days";
 import type { SettingsBoxes } from "../../utils/box_helper";
 import { DateUtils } from "../../utils/date_utils";
-import { city, memorySettings, published, timetables } from "../testing/fixtures";
+import { city, memorySettings, published, timetables } from "../../testing/fixtures";
 import { PrayerInfoBloc, type PrayerInfoServices } from "./prayer_info_bloc";
 import { windowDates } from "./window";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeCompass, FakeLocation } from "./fake_ports";
+import { FakeCompass, FakeLocation } from "../../testing/fake_ports";
 import { facesQibla, needleAngle, qiblaBearing } from "./qibla_bearing";
 import { HEADING_WAIT_MS, POSITION_WAIT_MS, QiblaReadingStream } from "./qibla_reading";
 

@@ -4,7 +4,7 @@ import type { PrayerResponse } from "../../models/api/prayer_times";
 import { LocalDataReader } from "../../local/local_data_reader";
 import { LockHeldError } from "../../platform/file_system";
 import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
-import { city, memorySettings, published, timetables } from "../testing/fixtures";
+import { city, memorySettings, published, timetables } from "../../testing/fixtures";
 import { AppSettingsBloc } from "./app_settings_bloc";
 import { decideUpdate } from "./update_rule";
 
