@@ -22,12 +22,7 @@ export default tseslint.config(
   // Browser code: Node's modules exist only in the tools, tests and Node adapters.
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: [
-      "src/platform/node_*",
-      "src/store/node.ts",
-      "src/store/hold_box_tool.ts",
-      "src/**/*.test.{ts,tsx}",
-    ],
+    ignores: ["src/node/**", "src/store/node.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

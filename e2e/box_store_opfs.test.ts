@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { ByteWriter } from "../src/store/byte_writer";
 import { damageCases } from "../src/store/damage";
 import { writeFrame } from "../src/store/frame";
-import { seeded } from "../src/store/test_support";
+import { seeded } from "../src/testing/store_support";
 import { STORE_PAGE_BUILD, expect, test } from "./support/fixtures";
 
 test.use({ buildDir: STORE_PAGE_BUILD });

@@ -1,6 +1,7 @@
 // Keeps the layers of src/ importing downwards only: a module may import its own
 // layer or a lower one, never a higher one; and no chain of run-time imports may
-// lead back to the module it starts from.
+// lead back to the module it starts from. Node's adapters and the test helpers stand
+// outside the layers: only tests (and the store's Node entry, for the adapters) use them.
 import path from "node:path";
 import { pathBack, resolveModule } from "./import_graph.js";
 
@@ -19,17 +20,26 @@ const LAYERS = [
   ["platform", 7],
 ];
 
+const OUTSIDE = {
+  node: ["store/node.ts"],
+  testing: [],
+};
+
 function srcRoot(file) {
   const parts = file.split(path.sep);
   const src = parts.lastIndexOf("src");
   return src < 0 ? undefined : parts.slice(0, src + 1).join(path.sep);
 }
 
-function layerOf(file) {
+function topOf(file) {
   const parts = file.split(path.sep);
   const src = parts.lastIndexOf("src");
-  if (src < 0 || src + 1 >= parts.length) return undefined;
-  const top = parts[src + 1];
+  return src < 0 || src + 1 >= parts.length ? undefined : parts[src + 1];
+}
+
+function layerOf(file) {
+  const top = topOf(file);
+  if (top === undefined) return undefined;
   const found = LAYERS.find(([name]) => name === top);
   return found ? { name: top, rank: found[1] } : undefined;
 }
@@ -49,6 +59,7 @@ export default {
     messages: {
       upward: "'{{from}}' (layer {{fromRank}}) must not import '{{to}}' (layer {{toRank}}).",
       cycle: "This import leads back here: {{chain}}.",
+      outside: "'{{from}}' must not import '{{to}}': only tests use it.",
     },
   },
   create(context) {
@@ -58,10 +69,20 @@ export default {
     const root = srcRoot(file);
     const inSrc = (other) => other.startsWith(root + path.sep);
     const shown = (other) => path.relative(root, other).split(path.sep).join("/");
+    const isTest = /\.test\.tsx?$/.test(file);
     function check(node) {
       const source = node.source && node.source.value;
       if (typeof source !== "string" || !source.startsWith(".")) return;
-      const target = layerOf(path.resolve(path.dirname(file), source));
+      const resolved = path.resolve(path.dirname(file), source);
+      const outside = OUTSIDE[topOf(resolved)];
+      if (outside && !isTest && !outside.includes(shown(file))) {
+        context.report({
+          node: node.source,
+          messageId: "outside",
+          data: { from: shown(file), to: topOf(resolved) },
+        });
+      }
+      const target = layerOf(resolved);
       if (target && target.rank < own.rank) {
         context.report({
           node: node.source,

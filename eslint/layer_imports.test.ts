@@ -38,8 +38,21 @@ new RuleTester({ languageOptions: { parser: tseslint.parser } }).run("layer-impo
     // A cycle through a type-only import is gone at run time.
     { filename: at("store/d.ts"), code: files["store/d.ts"]! },
     { filename: at("store/e.ts"), code: files["store/e.ts"]! },
+    // Tests use the helpers and Node's adapters; the store's Node entry uses the adapters.
+    { filename: at("state/holder.test.ts"), code: 'import { fake } from "../testing/fakes";' },
+    { filename: at("store/box.test.ts"), code: 'import { fs } from "../node/node_fs";' },
+    { filename: at("store/node.ts"), code: 'import { fs } from "../node/node_fs";' },
   ],
   invalid: [
+    ...[
+      ["state/holder.ts", "../testing/fakes", "testing"],
+      ["store/box.ts", "../node/node_fs", "node"],
+      ["store/node.ts", "../testing/fakes", "testing"],
+    ].map(([file, source, to]) => ({
+      filename: at(file!),
+      code: `import { x } from "${source}";`,
+      errors: [{ messageId: "outside", data: { from: file, to } }],
+    })),
     {
       filename: at("elements/card.ts"),
       code: 'import { page } from "../views/page";',

@@ -5,11 +5,11 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { LocalDataReader, decodePrayerInfo } from "../src/local/local_data_reader";
-import { NodeFileSystem } from "../src/platform/node_file_system";
+import { NodeFileSystem } from "../src/node/node_file_system";
 import { Box } from "../src/store/box";
 import { crc32 } from "../src/store/crc32";
 import { ApiClient } from "../src/api/api_client";
-import { NodeAssetReader } from "../src/platform/node_asset_reader";
+import { NodeAssetReader } from "../src/node/node_asset_reader";
 import { systemClock } from "../src/platform/clock";
 import { AppSettingsBloc } from "../src/state/settings/app_settings_bloc";
 import { BoxStore } from "../src/store/box_store";
@@ -131,6 +131,7 @@ try {
     };
     const flowBloc = (fetchFn: typeof fetch) =>
       new AppSettingsBloc({
+        settings: BoxHelper,
         localDataReader: new LocalDataReader(new NodeAssetReader("public")),
         apiClient: new ApiClient(fetchFn, "http://127.0.0.1/", 15000),
         currentLangCodeWithCountry: () => "uz_Latn_UZ",

@@ -136,6 +136,7 @@ async function main(): Promise<void> {
   const holders = lazyHolders({
     appSettings: () =>
       new AppSettingsBloc({
+        settings: BoxHelper,
         localDataReader: new LocalDataReader(assets),
         apiClient: ApiHelper.getApiClient(),
         currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
@@ -149,9 +150,13 @@ async function main(): Promise<void> {
         systemTheme,
       }),
     prayerInfo: () =>
-      new PrayerInfoBloc(systemClock, debugLog, () =>
-        import("./local/timetable_compute/compute_days").then((m) => m.computeDays),
-      ),
+      new PrayerInfoBloc({
+        clock: systemClock,
+        settings: BoxHelper,
+        log: debugLog,
+        loadDaysComputer: () =>
+          import("./local/timetable_compute/compute_days").then((m) => m.computeDays),
+      }),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
   const flow = new AppFlow(holders, {
@@ -163,6 +168,7 @@ async function main(): Promise<void> {
   flow.followSettings();
   const services: AppServices = {
     platform,
+    eidImages: ApiHelper.getApiClient(),
     openExternal: (url) => void window.open(url, "_blank", "noopener"),
     now: () => systemClock.now(),
     flow,

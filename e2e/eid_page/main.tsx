@@ -20,6 +20,7 @@ import { lazyHolders } from "../../src/elements/app_scope";
 import type { AppServices } from "../../src/elements/app_services";
 import { AppNavigator, browserHistory } from "../../src/elements/navigation/app_navigator";
 import { AppProviders } from "../../src/elements/app_providers";
+import { BoxHelper } from "../../src/utils/box_helper";
 import { TranslationFacility } from "../../src/utils/localization/translation_facility";
 import { ImagesListPage } from "../../src/views/imager/images_list";
 
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
   });
   const settings = new AppSettingsBloc({
     localDataReader: new LocalDataReader(assets),
+    settings: BoxHelper,
     apiClient: ApiHelper.getApiClient(),
     currentLangCodeWithCountry: () => language,
     packageInfo,
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
   const holders = lazyHolders({ appSettings: () => settings, prayerInfo: unused, weather: unused });
   const services: AppServices = {
     platform,
+    eidImages: ApiHelper.getApiClient(),
     openExternal: () => {},
     now: () => systemClock.now(),
     flow: new AppFlow(holders, {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../models/api/json_reader";
 import { ApiClient } from "./api_client";
-import { endlessBody, fakeFetch, type FakeAnswer } from "./fake_fetch";
+import { endlessBody, fakeFetch, type FakeAnswer } from "../testing/fake_fetch";
 import { ConnectionError, HttpStatusError, RequestTimeoutError } from "./http_request";
 
 const timetables = JSON.stringify([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../models/api/json_reader";
 import { ApiClient } from "./api_client";
-import { fakeFetch, type FakeAnswer } from "./fake_fetch";
+import { fakeFetch, type FakeAnswer } from "../testing/fake_fetch";
 import { HttpStatusError } from "./http_request";
 
 const onePage = JSON.stringify({

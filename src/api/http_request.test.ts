@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { endlessBody, fakeFetch } from "./fake_fetch";
+import { endlessBody, fakeFetch } from "../testing/fake_fetch";
 import {
   bodyJsonOrText,
   ConnectionError,

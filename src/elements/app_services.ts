@@ -1,11 +1,14 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { PlatformKind } from "../platform/platform_kind";
+import type { EidImagesSource } from "../state/eid_images/eid_images_bloc";
 import type { AppFlow } from "../state/start/app_flow";
 
 /** Platform facilities the screens may use, given by the composition root. */
 export interface AppServices {
   readonly platform: PlatformKind;
+  /** The pictures service, for the holder the picture list makes. */
+  readonly eidImages: EidImagesSource;
   /** Opens an address outside the app (the store page). */
   openExternal(url: string): void;
   /** The local clock. */

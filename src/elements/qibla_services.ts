@@ -4,17 +4,48 @@ import { webCompass, type CompassPort } from "../platform/compass";
 import { webHaptics, type HapticsPort } from "../platform/haptics";
 import { webLifecycle, type LifecyclePort } from "../platform/lifecycle";
 import { webLocation, type LocationPort } from "../platform/location";
+import { QiblaReadingStream } from "../state/qibla/qibla_reading";
 
 /** The platform facilities of the qibla page. */
-export interface QiblaServices {
+export interface QiblaPorts {
   readonly location: LocationPort;
   readonly compass: CompassPort;
   readonly lifecycle: LifecyclePort;
   readonly haptics: HapticsPort;
 }
 
+/** The facilities with the one reading stream made from them. */
+export interface QiblaServices extends QiblaPorts {
+  readonly readings: QiblaReadingStream;
+}
+
+/**
+ * The reading stream is made on its first read and kept, so every visit of the page
+ * follows the same one; the ports are read only when needed.
+ */
+export function qiblaServices(ports: QiblaPorts): QiblaServices {
+  let readings: QiblaReadingStream | undefined;
+  return {
+    get location() {
+      return ports.location;
+    },
+    get compass() {
+      return ports.compass;
+    },
+    get lifecycle() {
+      return ports.lifecycle;
+    },
+    get haptics() {
+      return ports.haptics;
+    },
+    get readings() {
+      return (readings ??= new QiblaReadingStream(ports.compass, ports.location, ports.haptics));
+    },
+  };
+}
+
 /** The browser's own facilities, each made when first read. */
-const webServices: QiblaServices = {
+const webServices = qiblaServices({
   get location() {
     return webLocation();
   },
@@ -27,7 +58,7 @@ const webServices: QiblaServices = {
   get haptics() {
     return webHaptics();
   },
-};
+});
 
 export const QiblaServicesContext = createContext<QiblaServices>(webServices);
 

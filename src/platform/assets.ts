@@ -1,9 +1,7 @@
+import type { AssetReader } from "./asset_reader";
 import type { Preferences } from "./preferences";
 
-/** Text files shipped with the app, addressed like "assets/json/taqvims.json". */
-export interface AssetReader {
-  readText(path: string): Promise<string>;
-}
+export type { AssetReader } from "./asset_reader";
 
 /** Reads assets over fetch, relative to the page (the service worker serves them offline). */
 export class FetchAssetReader implements AssetReader {

@@ -8,7 +8,7 @@ import { ByteWriter } from "./byte_writer";
 import { crc32 } from "./crc32";
 import { BoxClosedError, BoxFormatError, BoxLockedError, BoxValueError } from "./errors";
 import { DELETED, writeFrame } from "./frame";
-import { hex, memoryBox } from "./test_support";
+import { hex, memoryBox } from "../testing/store_support";
 
 const DATA = "/boxes/test.box";
 

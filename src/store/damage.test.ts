@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../platform/memory_file_system";
-import { NodeFileSystem } from "../platform/node_file_system";
+import { NodeFileSystem } from "../node/node_file_system";
 import { Box } from "./box";
 import { damageCases, type DamageCase } from "./damage";
 import { BoxFormatError } from "./errors";
-import { seeded } from "./test_support";
+import { seeded } from "../testing/store_support";
 
 function allCases(seeds: number): DamageCase[] {
   const cases: DamageCase[] = [];

@@ -1,6 +1,6 @@
 // The store on Node's file system, for tests and for tools outside the app.
 import path from "node:path";
-import { NodeFileSystem } from "../platform/node_file_system";
+import { NodeFileSystem } from "../node/node_file_system";
 import type { Box } from "./box";
 import { BoxStore, type BoxStoreOptions } from "./box_store";
 

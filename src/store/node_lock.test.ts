@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { BoxLockedError, openBox } from "./node";
 
-const tool = fileURLToPath(new URL("./hold_box_tool.ts", import.meta.url));
+const tool = fileURLToPath(new URL("../node/hold_box_tool.ts", import.meta.url));
 let dir: string;
 let child: ChildProcess | undefined;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { City } from "../models/api/city";
 import { MemoryFileSystem } from "../platform/memory_file_system";
-import { NodeAssetReader } from "../platform/node_asset_reader";
+import { NodeAssetReader } from "../node/node_asset_reader";
 import { LocalDataReader, decodePrayerInfo } from "../local/local_data_reader";
 import { BoxStore } from "../store/box_store";
 import { BoxHelper, SELECTED_CITY_KEY, SETTINGS_BOX } from "./box_helper";

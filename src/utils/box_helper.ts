@@ -36,91 +36,108 @@ function compactIfNeeded(box: Box): Box {
   return box;
 }
 
-/** The app's kept values: setup flag, city, theme and the year's timetable. */
-export class BoxHelper {
-  private static boxStore: BoxStore | undefined;
-  private static clock: Clock = systemClock;
-  private static settings: Box | undefined;
-  private static prayerTimes: Box | undefined;
-  private static pending: Promise<void> | undefined;
+/**
+ * The kept values of one box store: setup flag, city, theme and the year's timetable.
+ * Holders get one through their constructors; the app's own is `BoxHelper`.
+ */
+export class SettingsBoxes {
+  private boxStore: BoxStore | undefined;
+  private clock: Clock = systemClock;
+  private settings: Box | undefined;
+  private prayerTimes: Box | undefined;
+  private pending: Promise<void> | undefined;
+
+  constructor(store?: BoxStore, clock: Clock = systemClock) {
+    if (store) this.setStore(store, clock);
+  }
 
   /** Sets the store the boxes are opened from; forgets boxes held so far. */
-  static setStore(store: BoxStore, clock: Clock = systemClock): void {
-    BoxHelper.boxStore = store;
-    BoxHelper.clock = clock;
-    BoxHelper.settings = undefined;
-    BoxHelper.prayerTimes = undefined;
+  setStore(store: BoxStore, clock: Clock = systemClock): void {
+    this.boxStore = store;
+    this.clock = clock;
+    this.settings = undefined;
+    this.prayerTimes = undefined;
   }
 
   /** A store still on its way (the file system starts beside the first screen); `init` waits for it. */
-  static setStoreWhenReady(store: Promise<BoxStore>, clock: Clock = systemClock): Promise<void> {
-    const ready = store.then((s) => BoxHelper.setStore(s, clock));
-    BoxHelper.pending = ready;
+  setStoreWhenReady(store: Promise<BoxStore>, clock: Clock = systemClock): Promise<void> {
+    const ready = store.then((s) => this.setStore(s, clock));
+    this.pending = ready;
     return ready;
   }
 
-  static get store(): BoxStore {
-    if (!BoxHelper.boxStore) throw new Error("No box store has been set up.");
-    return BoxHelper.boxStore;
+  get store(): BoxStore {
+    if (!this.boxStore) throw new Error("No box store has been set up.");
+    return this.boxStore;
   }
 
   /** Whether the settings box has files at all: none means a first start, known without opening. */
-  static async hasStoredSettings(): Promise<boolean> {
-    await BoxHelper.pending;
-    return BoxHelper.settings !== undefined || (await BoxHelper.store.exists(SETTINGS_BOX));
+  async hasStoredSettings(): Promise<boolean> {
+    await this.pending;
+    return this.settings !== undefined || (await this.store.exists(SETTINGS_BOX));
   }
 
-  static async init(): Promise<void> {
-    await BoxHelper.pending;
+  async init(): Promise<void> {
+    await this.pending;
     const [settings, prayerTimes] = await Promise.all([
-      BoxHelper.settings ?? BoxHelper.store.openBox(SETTINGS_BOX).then(compactIfNeeded),
-      BoxHelper.prayerTimes ?? BoxHelper.store.openBox(PRAYER_TIMES_BOX),
+      this.settings ?? this.store.openBox(SETTINGS_BOX).then(compactIfNeeded),
+      this.prayerTimes ?? this.store.openBox(PRAYER_TIMES_BOX),
     ]);
-    BoxHelper.settings ??= settings;
-    BoxHelper.prayerTimes ??= prayerTimes;
+    this.settings ??= settings;
+    this.prayerTimes ??= prayerTimes;
   }
 
-  private static requireSettings(): Box {
-    if (!BoxHelper.settings) throw new Error("The settings box is not open yet.");
-    return BoxHelper.settings;
+  /** Waits until both boxes are open on the store, opening them there if no one has. */
+  async boxesOpened(): Promise<void> {
+    const store = this.store;
+    await store.openBox(PRAYER_TIMES_BOX);
+    await store.openBox(SETTINGS_BOX);
   }
 
-  static isSetupFinished(): boolean {
-    return BoxHelper.settings?.get(SETUP_FINISHED_KEY) === true;
+  private requireSettings(): Box {
+    if (!this.settings) throw new Error("The settings box is not open yet.");
+    return this.settings;
   }
 
-  static async setSetupFinished(): Promise<void> {
-    await putChanged(BoxHelper.requireSettings(), SETUP_FINISHED_KEY, true);
+  isSetupFinished(): boolean {
+    return this.settings?.get(SETUP_FINISHED_KEY) === true;
   }
 
-  static getCurrentCity(): City | null {
-    if (!BoxHelper.settings) return null;
-    const text = storedText(BoxHelper.settings, SELECTED_CITY_KEY);
+  async setSetupFinished(): Promise<void> {
+    await putChanged(this.requireSettings(), SETUP_FINISHED_KEY, true);
+  }
+
+  getCurrentCity(): City | null {
+    if (!this.settings) return null;
+    const text = storedText(this.settings, SELECTED_CITY_KEY);
     return text === undefined ? null : City.fromJson(JSON.parse(text));
   }
 
-  static async saveCurrentCity(city: City): Promise<void> {
-    if (!BoxHelper.settings) return;
-    await putChanged(BoxHelper.settings, SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
+  async saveCurrentCity(city: City): Promise<void> {
+    if (!this.settings) return;
+    await putChanged(this.settings, SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
   }
 
-  static async saveSelectedTheme(name: string): Promise<void> {
-    await putChanged(BoxHelper.requireSettings(), SELECTED_THEME_KEY, name);
+  async saveSelectedTheme(name: string): Promise<void> {
+    await putChanged(this.requireSettings(), SELECTED_THEME_KEY, name);
   }
 
   /** The stored pick; `absent` (the system's theme on a first run) when none is stored. */
-  static getSelectedTheme(absent = "light"): string {
-    return storedText(BoxHelper.requireSettings(), SELECTED_THEME_KEY) ?? absent;
+  getSelectedTheme(absent = "light"): string {
+    return storedText(this.requireSettings(), SELECTED_THEME_KEY) ?? absent;
   }
 
-  static getTaqvims(year: number): PrayerResponse[] {
-    const text = storedText(BoxHelper.requireSettings(), taqvimsKey(year));
+  getTaqvims(year: number): PrayerResponse[] {
+    const text = storedText(this.requireSettings(), taqvimsKey(year));
     return text === undefined ? [] : decodePrayerInfo(text);
   }
 
-  static async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
-    const box = BoxHelper.requireSettings();
-    const key = taqvimsKey(BoxHelper.clock.now().getFullYear());
+  async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
+    const box = this.requireSettings();
+    const key = taqvimsKey(this.clock.now().getFullYear());
     await putChanged(box, key, JSON.stringify(list.map((timetable) => timetable.toJson())));
   }
 }
+
+/** The app's kept values, on the store `src/main.tsx` sets up. */
+export const BoxHelper = new SettingsBoxes();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NodeAssetReader } from "../platform/node_asset_reader";
+import { NodeAssetReader } from "../node/node_asset_reader";
 import { MemoryPreferences } from "../platform/preferences";
 import { Locale } from "./localization/locale";
 import { LOCALE_KEY, TranslationFacility } from "./localization/translation_facility";

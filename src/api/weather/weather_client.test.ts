@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../../models/api/json_reader";
-import { endlessBody, fakeFetch, type FakeAnswer, type RecordedRequest } from "../fake_fetch";
+import {
+  endlessBody,
+  fakeFetch,
+  type FakeAnswer,
+  type RecordedRequest,
+} from "../../testing/fake_fetch";
 import { ConnectionError, HttpStatusError, RequestTimeoutError } from "../http_request";
 import { redactKey, WeatherClient } from "./weather_client";
 

@@ -6,12 +6,12 @@ import { useAppServices } from "../app_services";
 import { useHolder } from "../use_holder";
 import { ImageShareCard } from "./image_share_card";
 import { PullToRefresh } from "./pull_to_refresh";
-import type { RefreshController } from "./refresh_controller";
+import type { RefreshController } from "../../state/refresh/refresh_controller";
 
 /** The Eid pictures as a pull-to-refresh list of cards; the list owns their holder. */
 export function ImagesContentList({ controller }: { controller: RefreshController }) {
-  const { platform } = useAppServices();
-  const [bloc] = useState(() => new EidImagesBloc());
+  const { platform, eidImages } = useAppServices();
+  const [bloc] = useState(() => new EidImagesBloc(eidImages));
   const state = useHolder(bloc);
   const built = useRef(state);
   built.current = state;

@@ -4,7 +4,11 @@ import { ArrowDown, ArrowUp, Check, CircleAlert, Minus, X } from "lucide-preact"
 import type { PlatformKind } from "../../platform/platform_kind";
 import { useHolder } from "../use_holder";
 import { PULL_THRESHOLD, rubberBand, touchActionFor } from "./pull_gesture";
-import type { FooterStatus, HeaderStatus, RefreshController } from "./refresh_controller";
+import type {
+  FooterStatus,
+  HeaderStatus,
+  RefreshController,
+} from "../../state/refresh/refresh_controller";
 import "./pull_to_refresh.css";
 
 type FooterView = FooterStatus | "armed";

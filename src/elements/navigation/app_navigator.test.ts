@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppNavigator } from "./app_navigator";
-import { FakeHistory } from "./fake_history";
+import { FakeHistory } from "../../testing/fake_history";
 import { HistorySteps } from "./history_steps";
 
 const names = (n: AppNavigator) => n.stack.state.routes.map((r) => r.name);

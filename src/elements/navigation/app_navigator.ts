@@ -1,6 +1,6 @@
 import type { HistoryPort } from "../../platform/history";
 import { HistorySteps } from "./history_steps";
-import { RouteStack } from "./route_stack";
+import { RouteStack } from "../../state/navigation/route_stack";
 
 export { browserHistory, type HistoryPort } from "../../platform/history";
 

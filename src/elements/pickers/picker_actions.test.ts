@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SharedPrefHelper } from "../../helpers/shared_pref_helper";
 import { MemoryPreferences } from "../../platform/preferences";
-import { memoryStore } from "../../state/testing/fixtures";
+import { memoryStore } from "../../testing/fixtures";
 import { BoxStore } from "../../store/box_store";
 import { BoxHelper, SELECTED_THEME_KEY } from "../../utils/box_helper";
 import { Locale } from "../../utils/localization/locale";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "./json_reader";
 import { WeatherForecast } from "./weather";
-import { condition, forecastJson } from "./weather_fixture";
+import { condition, forecastJson } from "../../testing/weather_fixture";
 
 /** Sets the value at a dotted path of a fresh document; undefined removes the key. */
 function withValue(path: string, value: unknown): unknown {

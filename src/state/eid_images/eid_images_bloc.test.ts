@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ApiClient } from "../../api/api_client";
-import { fakeFetch } from "../../api/fake_fetch";
+import { fakeFetch } from "../../testing/fake_fetch";
 import { HttpStatusError } from "../../api/http_request";
 import { BlocStatus } from "../../constants/bloc_status";
 import { EidImage, EidImageResponse } from "../../models/api/eid_image";
 import { valueEquals } from "../state_holder";
-import { published } from "../testing/fixtures";
+import { published } from "../../testing/fixtures";
 import { EidImagesBloc, type EidImagesSource } from "./eid_images_bloc";
 import { EidImagesFetched, EidImagesRefresh } from "./eid_images_event";
 import { EidImagesState } from "./eid_images_state";

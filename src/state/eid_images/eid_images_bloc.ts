@@ -1,6 +1,5 @@
 import type { ApiClient } from "../../api/api_client";
 import { BlocStatus } from "../../constants/bloc_status";
-import { ApiHelper } from "../../helpers/network/api_helper";
 import type { EidImageResponse } from "../../models/api/eid_image";
 import { StateHolder } from "../state_holder";
 import { EidImagesFetched, EidImagesRefresh, type EidImagesEvent } from "./eid_images_event";
@@ -15,7 +14,7 @@ export class EidImagesBloc extends StateHolder<EidImagesState> {
   private closed = false;
 
   constructor(
-    private readonly client: EidImagesSource = ApiHelper.getApiClient(),
+    private readonly client: EidImagesSource,
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {
     super(new EidImagesState());

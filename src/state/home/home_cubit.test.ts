@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { published } from "../testing/fixtures";
+import { published } from "../../testing/fixtures";
 import { HomeCubit, HomeTab } from "./home_cubit";
 
 it("starts on the timetable tab and publishes a tab change once", () => {

@@ -3,24 +3,25 @@ import { BlocStatus } from "../../constants/bloc_status";
 import type { City } from "../../models/api/city";
 import { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
 import { computeDays } from "../../local/timetable_compute/compute_days";
-import { BoxHelper } from "../../utils/box_helper";
+import type { SettingsBoxes } from "../../utils/box_helper";
 import { DateUtils } from "../../utils/date_utils";
-import { city, memoryStore, published, timetables } from "../testing/fixtures";
-import { PrayerInfoBloc } from "./prayer_info_bloc";
+import { city, memorySettings, published, timetables } from "../../testing/fixtures";
+import { PrayerInfoBloc, type PrayerInfoServices } from "./prayer_info_bloc";
 import { windowDates } from "./window";
 
 const tashkent = city(1, "Ташкент");
 const samarkand = city(9, "Самарканд");
 let now: Date;
+let settings: SettingsBoxes;
 
 beforeEach(async () => {
   now = new Date(2027, 0, 2, 9, 30);
-  memoryStore(() => now);
-  await BoxHelper.init();
+  ({ settings } = memorySettings(() => now));
+  await settings.init();
 });
 
-function bloc() {
-  return new PrayerInfoBloc({ now: () => now });
+function bloc(more: Omit<PrayerInfoServices, "clock" | "settings"> = {}) {
+  return new PrayerInfoBloc({ clock: { now: () => now }, settings, ...more });
 }
 
 describe("DateUtils.getDatesForNextDuration", () => {
@@ -52,7 +53,7 @@ describe("PrayerInfoBloc", () => {
 
   it("takes the saved city by id even when its title differs", async () => {
     const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
-    await BoxHelper.saveCurrentCity(city(9, "Samarqand"));
+    await settings.saveCurrentCity(city(9, "Samarqand"));
     const holder = bloc();
     await holder.prayerInfoFetchedLocaly(list);
     expect(holder.state.items[1]).toBe(list[1]!.prayer_times[1]);
@@ -75,7 +76,7 @@ describe("PrayerInfoBloc", () => {
     const holder = bloc();
     await holder.prayerInfoFetchedLocaly(timetables([tashkent], "2027-01-01", "2027-12-31"));
     const built = holder.state.items;
-    await BoxHelper.saveCurrentCity(samarkand);
+    await settings.saveCurrentCity(samarkand);
     await holder.prayerInfoFetchedLocaly(timetables([tashkent], "2027-01-01", "2027-12-31"));
     expect(holder.state.status).toBe(BlocStatus.failure);
     expect(holder.state.items).toBe(built);
@@ -110,7 +111,7 @@ describe("PrayerInfoBloc", () => {
   it("sees a city saved just before the build", async () => {
     const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
     const holder = bloc();
-    void BoxHelper.saveCurrentCity(samarkand);
+    void settings.saveCurrentCity(samarkand);
     await holder.prayerInfoFetchedLocaly(list);
     expect(holder.state.items[0]).toBe(list[1]!.prayer_times[0]);
   });
@@ -135,7 +136,7 @@ describe("PrayerInfoBloc on days no timetable has", () => {
     now = new Date(2027, 11, 20, 8);
     const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
     const computer = fakeComputer();
-    const holder = new PrayerInfoBloc({ now: () => now }, () => {}, computer.load);
+    const holder = bloc({ loadDaysComputer: computer.load });
     await holder.prayerInfoFetchedLocaly(list, samarkand);
     const { items, computed, status } = holder.state;
     expect(status).toBe(BlocStatus.success);
@@ -152,11 +153,7 @@ describe("PrayerInfoBloc on days no timetable has", () => {
     now = new Date(2028, 2, 1, 8);
     const shippedTashkent = city(1, "Ташкент");
     const list = timetables([shippedTashkent], "2027-01-01", "2028-01-31");
-    const holder = new PrayerInfoBloc(
-      { now: () => now },
-      () => {},
-      async () => computeDays,
-    );
+    const holder = bloc({ loadDaysComputer: async () => computeDays });
     await holder.prayerInfoFetchedLocaly(list, shippedTashkent);
     expect(holder.state.status).toBe(BlocStatus.success);
     expect(holder.state.computed).toHaveLength(32);
@@ -167,7 +164,7 @@ describe("PrayerInfoBloc on days no timetable has", () => {
 
   it("loads nothing and publishes at once when the timetable has every day", () => {
     const computer = fakeComputer();
-    const holder = new PrayerInfoBloc({ now: () => now }, () => {}, computer.load);
+    const holder = bloc({ loadDaysComputer: computer.load });
     void holder.prayerInfoFetchedLocaly(
       timetables([tashkent], "2027-01-01", "2027-12-31"),
       tashkent,
@@ -182,11 +179,10 @@ describe("PrayerInfoBloc on days no timetable has", () => {
   it("publishes failure when the computing cannot be loaded", async () => {
     now = new Date(2027, 11, 20, 8);
     const log: string[] = [];
-    const holder = new PrayerInfoBloc(
-      { now: () => now },
-      (line) => log.push(line),
-      () => Promise.reject(new Error("chunk gone")),
-    );
+    const holder = bloc({
+      log: (line) => log.push(line),
+      loadDaysComputer: () => Promise.reject(new Error("chunk gone")),
+    });
     await holder.prayerInfoFetchedLocaly(timetables([tashkent], "2027-01-01", "2027-12-31"));
     expect(holder.state.status).toBe(BlocStatus.failure);
     expect(log.join("\n")).toContain("chunk gone");
@@ -197,14 +193,12 @@ describe("PrayerInfoBloc on days no timetable has", () => {
     let release = () => {};
     const slow = new Promise<void>((resolve) => (release = resolve));
     const computer = fakeComputer();
-    const holder = new PrayerInfoBloc(
-      { now: () => now },
-      () => {},
-      async () => {
+    const holder = bloc({
+      loadDaysComputer: async () => {
         await slow;
         return computer.load();
       },
-    );
+    });
     const first = holder.prayerInfoFetchedLocaly(
       timetables([tashkent], "2027-01-01", "2027-12-31"),
       tashkent,

@@ -2,7 +2,7 @@ import { BlocStatus } from "../../constants/bloc_status";
 import type { City } from "../../models/api/city";
 import type { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
 import type { Clock } from "../../platform/clock";
-import { BoxHelper, PRAYER_TIMES_BOX, SETTINGS_BOX } from "../../utils/box_helper";
+import type { SettingsStore } from "../settings_store";
 import { StateHolder } from "../state_holder";
 import { PrayerInfoState } from "./prayer_info_state";
 import {
@@ -18,6 +18,15 @@ export { WindowBuildError, type DaysComputer } from "./window";
 
 /** Loads the computing of days on the device, only when a window needs it. */
 export type DaysComputerLoader = () => Promise<DaysComputer>;
+
+export interface PrayerInfoServices {
+  readonly clock: Clock;
+  /** Where the chosen city is read when a build is given none. */
+  readonly settings: Pick<SettingsStore, "boxesOpened" | "getCurrentCity">;
+  readonly log?: (line: string) => void;
+  /** Without it, a window with days no timetable has cannot be built. */
+  readonly loadDaysComputer?: DaysComputerLoader;
+}
 
 interface BuiltWindow {
   readonly items: PrayerInfoRest[];
@@ -35,14 +44,13 @@ function sameDays(a: readonly PrayerInfoRest[], b: readonly PrayerInfoRest[]): b
 /** The 32-day window of the chosen city, with the shown day. */
 export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
   private builds = 0;
+  private readonly clock: Clock;
+  private readonly log: (line: string) => void;
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly log: (line: string) => void = () => {},
-    /** Without it, a window with days no timetable has cannot be built. */
-    private readonly loadDaysComputer?: DaysComputerLoader,
-  ) {
+  constructor(private readonly services: PrayerInfoServices) {
     super(new PrayerInfoState());
+    this.clock = services.clock;
+    this.log = services.log ?? (() => {});
   }
 
   /**
@@ -111,11 +119,10 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
   }
 
   private async storedCity(): Promise<City | null> {
-    const store = BoxHelper.store;
-    await store.openBox(PRAYER_TIMES_BOX);
-    await store.openBox(SETTINGS_BOX);
+    const { settings } = this.services;
+    await settings.boxesOpened();
     try {
-      return BoxHelper.getCurrentCity();
+      return settings.getCurrentCity();
     } catch (error) {
       this.log(`The stored "selected_city" cannot be read and is ignored: ${String(error)}`);
       return null;
@@ -133,7 +140,7 @@ export class PrayerInfoBloc extends StateHolder<PrayerInfoState> {
     const timetable = timetableOf(timetables, city);
     const parts = windowParts(timetable, windowDates(this.clock.now()));
     if (parts.missing.length === 0) return { items: filledWindow(parts, []), computed: [] };
-    const load = this.loadDaysComputer;
+    const load = this.services.loadDaysComputer;
     if (!load) throw new WindowBuildError(`The timetable has no day ${parts.missing[0]}.`);
     return load().then((compute) => ({
       items: filledWindow(parts, compute(timetable.city, parts.missing)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocationPermissionState as P } from "../../platform/location";
-import { FakeLocation } from "./fake_ports";
+import { FakeLocation } from "../../testing/fake_ports";
 import {
   LocationStatusChannel,
   checkLocationStatus,

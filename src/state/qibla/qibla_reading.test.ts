@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeCompass, FakeLocation } from "./fake_ports";
+import { FakeCompass, FakeLocation } from "../../testing/fake_ports";
 import { facesQibla, needleAngle, qiblaBearing } from "./qibla_bearing";
-import {
-  HEADING_WAIT_MS,
-  POSITION_WAIT_MS,
-  QiblaReadingStream,
-  qiblaReadingStream,
-} from "./qibla_reading";
+import { HEADING_WAIT_MS, POSITION_WAIT_MS, QiblaReadingStream } from "./qibla_reading";
 
 const TASHKENT = { latitude: 41.2995, longitude: 69.2401 };
 const JAKARTA = { latitude: -6.2, longitude: 106.8 };
@@ -166,16 +161,5 @@ describe("QiblaReadingStream", () => {
     expect([s.compass.listeners.size, s.location.positionListeners.size]).toEqual([0, 0]);
     s.stream.subscribe(() => {});
     expect(s.stream.getSnapshot()).toBeUndefined();
-  });
-});
-
-describe("qiblaReadingStream", () => {
-  it("hands out the stream made on the first call", () => {
-    const compass = new FakeCompass();
-    const first = qiblaReadingStream(compass, new FakeLocation());
-    const later = qiblaReadingStream(new FakeCompass(), new FakeLocation());
-    expect(later).toBe(first);
-    first.subscribe(() => {});
-    expect(compass.listeners.size).toBe(1);
   });
 });

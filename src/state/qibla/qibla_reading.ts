@@ -139,15 +139,3 @@ export class QiblaReadingStream {
     });
   }
 }
-
-let shared: QiblaReadingStream | undefined;
-
-/** The one reading stream of the app: made on the first call, the same one ever after. */
-export function qiblaReadingStream(
-  compass: CompassPort,
-  location: LocationPort,
-  haptics?: HapticsPort,
-): QiblaReadingStream {
-  shared ??= new QiblaReadingStream(compass, location, haptics);
-  return shared;
-}

@@ -3,8 +3,8 @@ import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { PrayerResponse } from "../../models/api/prayer_times";
 import { LocalDataReader } from "../../local/local_data_reader";
 import { LockHeldError } from "../../platform/file_system";
-import { BoxHelper, SETTINGS_BOX } from "../../utils/box_helper";
-import { city, memoryStore, published, timetables } from "../testing/fixtures";
+import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
+import { city, memorySettings, published, timetables } from "../../testing/fixtures";
 import { AppSettingsBloc } from "./app_settings_bloc";
 import { decideUpdate } from "./update_rule";
 
@@ -12,7 +12,8 @@ const tashkent = city(1, "Ташкент");
 const nukus = city(2, "Нукус");
 const shipped = timetables([tashkent, nukus], "2027-01-01", "2027-01-03");
 let now: Date;
-let store: ReturnType<typeof memoryStore>["store"];
+let store: ReturnType<typeof memorySettings>["store"];
+let settings: SettingsBoxes;
 
 interface Fakes {
   all?: () => Promise<PrayerResponse[]>;
@@ -33,6 +34,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     readText: async () => JSON.stringify(shipped.map((t) => t.toJson())),
   });
   const bloc = new AppSettingsBloc({
+    settings,
     localDataReader: fakes.shipped ?? reader,
     startBudgetMs: fakes.budgetMs,
     openFallbackStore: fakes.fallback,
@@ -55,7 +57,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
 
 beforeEach(() => {
   now = new Date(2027, 1, 10, 12);
-  ({ store } = memoryStore(() => now));
+  ({ store, settings } = memorySettings(() => now));
 });
 
 const info = (min: number, last: number) => ({
@@ -112,7 +114,7 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
     ["a stored light pick wins over a dark system", "light", "dark", "light"],
     ["a stored dark pick wins over a light system", "dark", "light", "dark"],
   ])("takes the theme with %s", async (_case, stored, system, expected) => {
-    await BoxHelper.init();
+    await settings.init();
     if (stored !== undefined)
       await (await store.openBox(SETTINGS_BOX)).put("selected_theme", stored);
     const { bloc } = makeBloc({ systemTheme: () => system });
@@ -123,9 +125,9 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
   it("stores and uses the service's timetables, with regions and the stored choices", async () => {
     const served = timetables([nukus, tashkent, nukus], "2027-02-01", "2027-02-02");
     const { bloc } = makeBloc({ all: async () => served, info: async () => info(1, 13) });
-    await BoxHelper.init();
-    await BoxHelper.saveCurrentCity(nukus);
-    await BoxHelper.setSetupFinished();
+    await settings.init();
+    await settings.saveCurrentCity(nukus);
+    await settings.setSetupFinished();
     await bloc.onAppSettingsSetup();
     const s = bloc.state;
     expect(s.prayerResponse).toBe(served);
@@ -147,7 +149,7 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
   });
 
   it("falls back to this year's stored timetables, else the shipped file", async () => {
-    await BoxHelper.init();
+    await settings.init();
     const box = await store.openBox(SETTINGS_BOX);
     const cases: [string, string | undefined, number][] = [
       ["nothing stored", undefined, shipped.length],
@@ -169,7 +171,7 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
   });
 
   it("uses the shipped file when only last year's list is stored", async () => {
-    await BoxHelper.init();
+    await settings.init();
     await (
       await store.openBox(SETTINGS_BOX)
     ).put(
@@ -198,7 +200,7 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
   });
 
   it("treats damaged stored values as absent, logs them, and still emits", async () => {
-    await BoxHelper.init();
+    await settings.init();
     const box = await store.openBox(SETTINGS_BOX);
     await box.put("selected_city", "{broken");
     await box.put("selected_theme", 7);
@@ -241,7 +243,7 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
     );
     const log: string[] = [];
     const fallback = vi.fn(async () => {
-      memoryStore(() => now);
+      settings.setStore(memorySettings(() => now).store, { now: () => now });
     });
     const { bloc } = makeBloc({ fallback }, log);
     await bloc.onAppSettingsSetup();
@@ -313,12 +315,12 @@ describe("the start budget", () => {
     const bloc = budgetBloc(download.promise, new Promise(() => {}));
     await bloc.onAppSettingsSetup();
     expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
-    expect(BoxHelper.getTaqvims(2027)).toEqual([]);
+    expect(settings.getTaqvims(2027)).toEqual([]);
 
     const served = timetables([nukus], "2027-02-01", "2027-02-02");
     download.resolve(served);
-    await vi.waitFor(() => expect(BoxHelper.getTaqvims(2027)).toHaveLength(1));
-    expect(BoxHelper.getTaqvims(2027)[0]!.city.equals(nukus)).toBe(true);
+    await vi.waitFor(() => expect(settings.getTaqvims(2027)).toHaveLength(1));
+    expect(settings.getTaqvims(2027)[0]!.city.equals(nukus)).toBe(true);
     // The late download is for the next start: the screen keeps what it showed.
     expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
   });

@@ -8,7 +8,7 @@ import type { LocalDataReader } from "../../local/local_data_reader";
 import type { Clock } from "../../platform/clock";
 import type { PlatformKind } from "../../platform/platform_kind";
 import { BoxLockedError } from "../../store/errors";
-import { BoxHelper } from "../../utils/box_helper";
+import type { SettingsStore } from "../settings_store";
 import { StateHolder } from "../state_holder";
 import { AppSettingsState, type AppSettingsFields } from "./app_settings_state";
 import { decideUpdate } from "./update_rule";
@@ -54,6 +54,17 @@ export class StoreAccess extends StateHolder<StoreAccessState> {
 }
 
 export interface AppSettingsServices {
+  /** The kept settings and timetables. */
+  readonly settings: Pick<
+    SettingsStore,
+    | "hasStoredSettings"
+    | "init"
+    | "isSetupFinished"
+    | "getCurrentCity"
+    | "getSelectedTheme"
+    | "getTaqvims"
+    | "saveTaqvim"
+  >;
   readonly localDataReader: LocalDataReader;
   readonly apiClient: Pick<ApiClient, "getAllPrayerTimes" | "getPrayerInfo">;
   readonly currentLangCodeWithCountry: () => string;
@@ -68,7 +79,7 @@ export interface AppSettingsServices {
   /** Notes a moment of the start. */
   readonly mark?: (name: string) => void;
   /**
-   * Puts boxes in memory behind the store helper when the stored ones cannot be opened
+   * Puts boxes in memory behind `settings` when the stored ones cannot be opened
    * (a newer build's frames, no room, no file access); their files stay untouched.
    */
   readonly openFallbackStore?: () => Promise<void>;
@@ -152,7 +163,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     // A store without a settings box is a first start: the first-run view needs no box open.
     // The shipped cities are read beside the look-up: a first start shows them at once.
     const cities = this.services.localDataReader.readLocalCities().catch(() => undefined);
-    const fresh = await BoxHelper.hasStoredSettings().then(
+    const fresh = await this.services.settings.hasStoredSettings().then(
       (stored) => !stored,
       () => false,
     );
@@ -181,15 +192,15 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
       "selected_theme",
-      () => BoxHelper.getSelectedTheme(this.services.systemTheme?.()),
+      () => this.services.settings.getSelectedTheme(this.services.systemTheme?.()),
       "light",
     );
     const storedCity = this.readStored<City | null>(
       "selected_city",
-      () => BoxHelper.getCurrentCity(),
+      () => this.services.settings.getCurrentCity(),
       null,
     );
-    const setupFinished = BoxHelper.isSetupFinished();
+    const setupFinished = this.services.settings.isSetupFinished();
     const settings = {
       selectedCity: storedCity ?? undefined,
       selectedLang,
@@ -274,7 +285,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   private async keepTimetables(list: readonly PrayerResponse[]): Promise<void> {
     try {
-      await BoxHelper.saveTaqvim(list);
+      await this.services.settings.saveTaqvim(list);
     } catch (error) {
       this.log(`Could not keep the timetables: ${String(error)}`);
     }
@@ -283,7 +294,11 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   /** The stored timetables of this year when there are any, else the shipped file. */
   async _getLocalPrayers(): Promise<PrayerResponse[]> {
     const year = this.services.clock.now().getFullYear();
-    const stored = this.readStored(`taqvims_${year}`, () => BoxHelper.getTaqvims(year), []);
+    const stored = this.readStored(
+      `taqvims_${year}`,
+      () => this.services.settings.getTaqvims(year),
+      [],
+    );
     if (stored.length > 0) return stored;
     try {
       return await this.services.localDataReader.readLocalJson();
@@ -317,7 +332,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   private async openStore(): Promise<void> {
     for (;;) {
       try {
-        await BoxHelper.init();
+        await this.services.settings.init();
         this.storeAccess.set(false);
         return;
       } catch (error) {
@@ -330,7 +345,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
           this.storeAccess.set(false);
           this.storeAccess.notKept();
           await fallback();
-          await BoxHelper.init();
+          await this.services.settings.init();
           return;
         }
         this.storeAccess.set(true);

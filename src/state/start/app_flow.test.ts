@@ -5,7 +5,7 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
 import { AppSettingsBloc } from "../settings/app_settings_bloc";
 import type { PrayerResponse } from "../../models/api/prayer_times";
-import { city, memoryStore, timetables } from "../testing/fixtures";
+import { city, memorySettings, timetables } from "../../testing/fixtures";
 import { WeatherCubit } from "../weather/weather_cubit";
 import { AppFlow } from "./app_flow";
 import { FirstScreenStore } from "./first_screen_store";
@@ -16,7 +16,9 @@ const tashkent = city(1, "Ташкент");
 const samarkand = city(9, "Samarqand", "Самарканд");
 
 function flowWith(saveCity: (c: City) => Promise<void>, served: PrayerResponse[] = []) {
+  const { settings } = memorySettings(clock.now);
   const appSettings = new AppSettingsBloc({
+    settings,
     localDataReader: new LocalDataReader({ readText: () => Promise.reject(new Error("none")) }),
     apiClient: {
       getAllPrayerTimes: async () => served,
@@ -27,7 +29,7 @@ function flowWith(saveCity: (c: City) => Promise<void>, served: PrayerResponse[]
     platform: "android",
     clock,
   });
-  const prayerInfo = new PrayerInfoBloc(clock);
+  const prayerInfo = new PrayerInfoBloc({ clock, settings });
   const asked: string[] = [];
   const weather = new WeatherCubit({
     getDailyForecast: async (place: string) => {
@@ -67,7 +69,6 @@ describe("AppFlow.selectCity", () => {
   });
 
   it("moves the timetable window to the picked city", async () => {
-    memoryStore(clock.now);
     const { flow, appSettings, prayerInfo } = flowWith(() => Promise.resolve(), list);
     await appSettings.onAppSettingsSetup();
     await prayerInfo.prayerInfoFetchedLocaly(appSettings.state.prayerResponse, tashkent);

@@ -3,7 +3,7 @@ import { ConnectionError, HttpStatusError, RequestTimeoutError } from "../../api
 import { WeatherStatus, weatherStatusText } from "../../constants/weather_status";
 import { JsonTypeError } from "../../models/api/json_reader";
 import { WeatherForecast } from "../../models/api/weather";
-import { forecastJson } from "../../models/api/weather_fixture";
+import { forecastJson } from "../../testing/weather_fixture";
 import { WeatherCubit, type ForecastSource } from "./weather_cubit";
 import { WeatherState } from "./weather_state";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AssetReader } from "../../platform/assets";
-import { NodeAssetReader } from "../../platform/node_asset_reader";
+import { NodeAssetReader } from "../../node/node_asset_reader";
 import { MemoryPreferences } from "../../platform/preferences";
 import { Locale } from "./locale";
 import { LOCALE_KEY, TranslationFacility, translationsPath } from "./translation_facility";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { NodeAssetReader } from "../../platform/node_asset_reader";
+import { NodeAssetReader } from "../../node/node_asset_reader";
 import { Locale } from "./locale";
 import { TranslationFacility, translationsPath } from "./translation_facility";
 import { KEYS_WITH_ARGUMENT, type TranslationKey } from "./translation_keys";

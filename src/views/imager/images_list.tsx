@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { ImagesContentList } from "../../elements/imager/images_content_list";
-import { RefreshController } from "../../elements/imager/refresh_controller";
+import { RefreshController } from "../../state/refresh/refresh_controller";
 import { useHolder } from "../../elements/use_holder";
 import "./images_list.css";
 

@@ -24,7 +24,7 @@ import {
 } from "../../state/qibla/location_check";
 import { formatBearing } from "../../state/qibla/qibla_bearing";
 import { cityPosition } from "../../state/qibla/city_position";
-import { qiblaReadingStream, type QiblaReading } from "../../state/qibla/qibla_reading";
+import type { QiblaReading } from "../../state/qibla/qibla_reading";
 import "./qibla_page.css";
 
 const DIAL_PICTURE = "assets/icons/compass.svg";
@@ -73,8 +73,7 @@ function DeniedBody({ onOpenSettings }: { onOpenSettings: () => void }) {
 function CompassView({ cityTitle, city }: { cityTitle: string; city: City | undefined }) {
   const { tr } = useTranslation();
   const { platform } = useAppServices();
-  const { compass, location, haptics } = useQiblaServices();
-  const stream = qiblaReadingStream(compass, location, haptics);
+  const { compass, readings: stream } = useQiblaServices();
   const reading = useHolder(stream);
   const [, setAnswers] = useState(0);
   useEffect(() => stream.setCityPosition(cityPosition(city)), [stream, city]);

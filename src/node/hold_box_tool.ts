@@ -1,5 +1,5 @@
 // Opens a box in its own process and keeps it until killed; the lock tests use it.
-import { openBox } from "./node";
+import { openBox } from "../store/node";
 
 const [directory, name] = process.argv.slice(2);
 await openBox(name!, directory!);

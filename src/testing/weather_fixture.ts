@@ -1,5 +1,5 @@
 // A forecast answer shared by the weather tests.
-import type { WeatherForecastJson } from "./weather";
+import type { WeatherForecastJson } from "../models/api/weather";
 
 export const condition = {
   text: "Ясно",

@@ -1,4 +1,4 @@
-import type { HistoryPort } from "../../platform/history";
+import type { HistoryPort } from "../platform/history";
 
 /**
  * A history that behaves like the browser's: a push lands at once; a step (go)

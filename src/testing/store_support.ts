@@ -1,6 +1,6 @@
 // Helpers shared by the store's tests.
 import { MemoryFileSystem } from "../platform/memory_file_system";
-import { Box } from "./box";
+import { Box } from "../store/box";
 
 export function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");

@@ -1,9 +1,5 @@
-import type { CompassEvent, CompassPort } from "../../platform/compass";
-import {
-  LocationPermissionState,
-  type GeoPosition,
-  type LocationPort,
-} from "../../platform/location";
+import type { CompassEvent, CompassPort } from "../platform/compass";
+import { LocationPermissionState, type GeoPosition, type LocationPort } from "../platform/location";
 
 /** A location port that answers from lists and writes down each call. */
 export class FakeLocation implements LocationPort {

@@ -1,4 +1,4 @@
-import { StateHolder } from "../../state/state_holder";
+import { StateHolder } from "../state_holder";
 
 export interface RouteEntry {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import type { AssetReader } from "./assets";
+import type { AssetReader } from "../platform/asset_reader";
 
 /** Assets read from a folder such as public/, for tests and tools. */
 export class NodeAssetReader implements AssetReader {

@@ -1,10 +1,10 @@
 // Small timetables and fakes shared by the state holders' tests.
-import { City } from "../../models/api/city";
-import type { PrayerResponse } from "../../models/api/prayer_times";
-import { decodePrayerInfo } from "../../local/local_data_reader";
-import { MemoryFileSystem } from "../../platform/memory_file_system";
-import { BoxStore } from "../../store/box_store";
-import { BoxHelper } from "../../utils/box_helper";
+import { City } from "../models/api/city";
+import type { PrayerResponse } from "../models/api/prayer_times";
+import { decodePrayerInfo } from "../local/local_data_reader";
+import { MemoryFileSystem } from "../platform/memory_file_system";
+import { BoxStore } from "../store/box_store";
+import { BoxHelper, SettingsBoxes } from "../utils/box_helper";
 
 export function city(id: number, title: string, ru = title): City {
   return City.fromJson({ id, title, title_info: { uz: title, ru } });
@@ -49,6 +49,17 @@ export function memoryStore(now: () => Date): { fs: MemoryFileSystem; store: Box
   const store = new BoxStore(fs, "/docs");
   BoxHelper.setStore(store, { now });
   return { fs, store };
+}
+
+/** A fresh in-memory store with its own kept settings, for the holders' services. */
+export function memorySettings(now: () => Date): {
+  fs: MemoryFileSystem;
+  store: BoxStore;
+  settings: SettingsBoxes;
+} {
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore(fs, "/docs");
+  return { fs, store, settings: new SettingsBoxes(store, { now }) };
 }
 
 /** Counts what a holder publishes. */

@@ -1,7 +1,12 @@
 import { promises as fsp, constants } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { LockHeldError, type FileHandle, type FileLock, type FileSystemPort } from "./file_system";
+import {
+  LockHeldError,
+  type FileHandle,
+  type FileLock,
+  type FileSystemPort,
+} from "../platform/file_system";
 
 // flock(2) with LOCK_NB never waits, so the synchronous call is safe here.
 type FlockSync = (fd: number, flags: "exnb" | "un") => void;

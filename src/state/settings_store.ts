@@ -1,0 +1,22 @@
+import type { City } from "../models/api/city";
+import type { PrayerResponse } from "../models/api/prayer_times";
+
+/**
+ * The kept settings as the holders use them: the app passes `BoxHelper`, tests a
+ * store of their own, so no holder reaches a shared one.
+ */
+export interface SettingsStore {
+  /** Whether the settings box has files at all: none means a first start. */
+  hasStoredSettings(): Promise<boolean>;
+  /** Opens the boxes; throws `BoxLockedError` while another tab holds them. */
+  init(): Promise<void>;
+  /** Waits until both boxes are open on the store. */
+  boxesOpened(): Promise<void>;
+  isSetupFinished(): boolean;
+  getCurrentCity(): City | null;
+  /** The stored theme; `absent` when none is stored. */
+  getSelectedTheme(absent?: string): string;
+  getTaqvims(year: number): PrayerResponse[];
+  /** Keeps the list as this year's timetables. */
+  saveTaqvim(list: readonly PrayerResponse[]): Promise<void>;
+}
