@@ -101,6 +101,38 @@ function fakeLocation() {
   }
 }
 
+/**
+ * The first run in a language, then the theme picked from the settings; `seen`
+ * is told each screen on the way, so a walk can check them.
+ */
+async function setUpIn(
+  page: Page,
+  language: (typeof LANGUAGES)[number],
+  theme: (typeof THEMES)[number],
+  seen: (screen: string) => Promise<void> = async () => {},
+): Promise<void> {
+  const tr = textsOf(language.file);
+  await page.goto("/");
+  await expect(page.locator(".first-run")).toBeVisible();
+  await page.locator("[data-choice=language]").click();
+  await seen("language sheet");
+  await page.getByRole("menuitem", { name: language.name }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", language.file);
+  await seen("first run");
+  await page.locator("[data-choice=city]").click();
+  await seen("city sheet");
+  await page
+    .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+    .click();
+  await page.locator(".start-button").click();
+  await expect(rows(page)).toHaveCount(6);
+  await page.getByRole("tab", { name: tr.settings }).click();
+  await page.locator("[data-row=theme]").click();
+  await seen("theme sheet");
+  await page.getByRole("menuitem", { name: tr[theme] }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+}
+
 for (const language of LANGUAGES) {
   for (const theme of THEMES) {
     test(`every screen of the app passes axe in ${language.file}, ${theme}`, async ({
@@ -115,26 +147,7 @@ for (const language of LANGUAGES) {
       await page.addInitScript(fakeLocation);
       // A day of the fasting month, so that the suhoor and iftar card shows.
       await freezeClock(page, "2027-02-10T09:00:00");
-      await page.goto("/");
-      await expect(page.locator(".first-run")).toBeVisible();
-      await page.locator("[data-choice=language]").click();
-      await check(page, "language sheet");
-      await page.getByRole("menuitem", { name: language.name }).click();
-      await expect(page.locator("html")).toHaveAttribute("lang", language.file);
-      await check(page, "first run");
-      await page.locator("[data-choice=city]").click();
-      await check(page, "city sheet");
-      await page
-        .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
-        .click();
-      await page.locator(".start-button").click();
-      await expect(rows(page)).toHaveCount(6);
-
-      await page.getByRole("tab", { name: tr.settings }).click();
-      await page.locator("[data-row=theme]").click();
-      await check(page, "theme sheet");
-      await page.getByRole("menuitem", { name: tr[theme] }).click();
-      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await setUpIn(page, language, theme, (screen) => check(page, screen));
       await check(page, "settings tab");
       for (const row of ["language", "city"]) {
         await page.locator(`[data-row=${row}]`).click();
@@ -230,20 +243,7 @@ test.describe("the qibla page's stand-ins and facing", () => {
           navigator.geolocation.watchPosition = () => 7;
           navigator.geolocation.clearWatch = () => {};
         });
-        await page.goto("/");
-        await page.locator("[data-choice=language]").click();
-        await page.getByRole("menuitem", { name: language.name }).click();
-        await expect(page.locator("html")).toHaveAttribute("lang", language.file);
-        await page.locator("[data-choice=city]").click();
-        await page
-          .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
-          .click();
-        await page.locator(".start-button").click();
-        await expect(rows(page)).toHaveCount(6);
-        await page.getByRole("tab", { name: tr.settings }).click();
-        await page.locator("[data-row=theme]").click();
-        await page.getByRole("menuitem", { name: tr[theme] }).click();
-        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await setUpIn(page, language, theme);
         await page.getByRole("tab", { name: tr.namaz_times }).click();
 
         await page.getByRole("button", { name: tr.qibla }).click();

@@ -8,7 +8,8 @@ test.beforeEach(async ({ page }) => {
 test("first start: loading view, first-run view, start once a city is chosen, then today's times", async ({
   page,
 }) => {
-  await page.route("**/prayer/time/all", async (route) => {
+  // The first-run view waits for the shipped cities, not for the service.
+  await page.route("**/assets/json/cities.json", async (route) => {
     await new Promise((r) => setTimeout(r, 400));
     await route.continue();
   });

@@ -21,7 +21,11 @@ function loads(page: Page): () => number {
   return () => count;
 }
 
-test("a page whose files are gone reloads the app once onto the new build", async ({ page }) => {
+/**
+ * A set-up app whose calculator files are gone until `restore`; the calculator is
+ * tapped once, and the reload it causes has landed.
+ */
+async function tappedWhileGone(page: Page): Promise<{ loaded: () => number; restore: () => void }> {
   await firstRun(page);
   let gone = true;
   await calculatorFilesGone(page, () => gone);
@@ -29,7 +33,12 @@ test("a page whose files are gone reloads the app once onto the new build", asyn
   const reload = page.waitForEvent("load");
   await page.getByRole("button", { name: "Kalkulyator" }).click();
   await reload;
-  gone = false;
+  return { loaded, restore: () => (gone = false) };
+}
+
+test("a page whose files are gone reloads the app once onto the new build", async ({ page }) => {
+  const { loaded, restore } = await tappedWhileGone(page);
+  restore();
   await expect(page.locator(".home")).toBeVisible();
   await page.getByRole("button", { name: "Kalkulyator" }).click();
   await expect(page.locator(".calculator-page")).toBeVisible();
@@ -39,13 +48,7 @@ test("a page whose files are gone reloads the app once onto the new build", asyn
 test("files still gone after that reload show a message with a retry, and no second reload", async ({
   page,
 }) => {
-  await firstRun(page);
-  let gone = true;
-  await calculatorFilesGone(page, () => gone);
-  const loaded = loads(page);
-  const reload = page.waitForEvent("load");
-  await page.getByRole("button", { name: "Kalkulyator" }).click();
-  await reload;
+  const { loaded, restore } = await tappedWhileGone(page);
   await page.getByRole("button", { name: "Kalkulyator" }).click();
   const message = page.getByRole("alert");
   await expect(message).toHaveText(/Sahifani yuklab boʻlmadi/);
@@ -56,7 +59,7 @@ test("files still gone after that reload show a message with a retry, and no sec
   await expect(page.locator(".home")).toBeVisible();
   await page.getByRole("button", { name: "Kalkulyator" }).click();
   await expect(message).toBeVisible();
-  gone = false;
+  restore();
   await message.getByRole("button", { name: "Qayta urinish" }).click();
   await expect(page.locator(".calculator-page")).toBeVisible();
   expect(loaded()).toBe(1);

@@ -11,10 +11,10 @@ import { findChromium } from "../e2e/support/chromium";
 import { APP_BUILD } from "../e2e/support/fixtures";
 import { SHIPPED, withTimes } from "../e2e/support/app";
 import { startServer, type FaultMode } from "../server/server";
+import { START_MARK_PREFIX as START_MARKS } from "../src/platform/start_marks";
 
 const RUNS = 9;
 const ONLINE_STARTS = 15;
-const START_MARKS = "start:";
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>

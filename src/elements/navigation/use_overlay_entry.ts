@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { NavigatorContext } from "../app_scope";
 import type { OverlayBack } from "./app_navigator";
 
@@ -11,7 +11,8 @@ export function useOverlayEntry(open: boolean, onBack: OverlayBack): void {
   // The latest handler answers, without a new entry for every drawing.
   const handler = useRef(onBack);
   handler.current = onBack;
-  useEffect(() => {
+  // Taken in the frame that draws the overlay, before any tap or back can reach it.
+  useLayoutEffect(() => {
     if (!open || !navigator) return;
     return navigator.openOverlay(() => handler.current());
   }, [open, navigator]);
