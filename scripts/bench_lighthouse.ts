@@ -118,17 +118,23 @@ function print(outcomes: readonly Outcome[]): void {
 const server = await startServer({ buildDir: APP_BUILD });
 const port = await freePort();
 const profile = await mkdtemp(path.join(tmpdir(), "teravo-lighthouse-"));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  args: [`--remote-debugging-port=${port}`],
-  // Leave the back/forward cache on, so its audit measures the app and not the flags.
-  ignoreDefaultArgs: ["--disable-back-forward-cache"],
-  timezoneId: "Asia/Tashkent",
-});
+const launch = () =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`],
+    // Leave the back/forward cache on, so its audit measures the app and not the flags.
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
+    timezoneId: "Asia/Tashkent",
+  });
+let context = await launch();
 try {
   const outcomes: Outcome[] = [];
   outcomes.push(await audit("first run", server.url, port, false));
   await pickCity(context, server.url);
+  // A set-up start is a cold one: a new browser on the kept profile, not the renderer
+  // (and heap) of the first run.
+  await context.close();
+  context = await launch();
   outcomes.push(await audit("set-up start", server.url, port, true));
   print(outcomes);
 } finally {

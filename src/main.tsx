@@ -14,6 +14,7 @@ import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
+import { AppSetupStatus } from "./constants/app_status";
 import { AppFlow } from "./state/start/app_flow";
 import { FirstScreenStore } from "./state/start/first_screen_store";
 import type { FirstScreen } from "./models/first_screen";
@@ -49,12 +50,19 @@ const BOX_DIRECTORY = "documents";
 async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> {
   try {
     const fs = await OpfsFileSystem.create();
-    void navigator.storage.persist?.().catch(() => false);
     return { fs, kept: true };
   } catch (error) {
     debugLog(`Settings will not be kept: ${String(error)}`);
     return { fs: new MemoryFileSystem(), kept: false };
   }
+}
+
+/**
+ * Asks the browser to keep the app's files under storage pressure. Asked once the
+ * first screen is up: the request slows the file system's first look-ups.
+ */
+function askToKeepFiles(): void {
+  void navigator.storage?.persist?.().catch(() => false);
 }
 
 /**
@@ -106,6 +114,8 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
 
 async function main(): Promise<void> {
   markStart("module");
+  // The file system first: its first look-up is the slowest step of a first start.
+  const fileSystem = openFileSystem();
   const preferences = new LocalStoragePreferences();
   await SharedPrefHelper.init(preferences);
   const assets = new FetchAssetReader(document.baseURI);
@@ -122,13 +132,19 @@ async function main(): Promise<void> {
     // A warning, not a debug line: the browser tests fail on it.
     warn: (line) => console.warn(line),
   });
-  const fileSystem = openFileSystem();
   const storeReady = BoxHelper.setStoreWhenReady(
     fileSystem.then(({ fs }) => new BoxStore(fs, BOX_DIRECTORY, { log: debugLog })),
   );
   const firstScreens = new FirstScreenStore(preferences, debugLog);
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
+  const localData = new LocalDataReader(assets);
+  if (!record) {
+    // Perhaps a first start: its view needs the shipped cities and one look-up, asked
+    // for now beside the translations rather than after the splash is drawn.
+    localData.readLocalCities().catch(() => {});
+    BoxHelper.hasStoredSettings().catch(() => {});
+  }
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
   const facility = await translations;
@@ -137,7 +153,7 @@ async function main(): Promise<void> {
     appSettings: () =>
       new AppSettingsBloc({
         settings: BoxHelper,
-        localDataReader: new LocalDataReader(assets),
+        localDataReader: localData,
         apiClient: ApiHelper.getApiClient(),
         currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
         packageInfo,
@@ -190,11 +206,28 @@ async function main(): Promise<void> {
   if (record) flow.fetchFirstWeather(record);
 
   await storeReady;
-  if (!(await fileSystem).kept) holders.appSettings.storeAccess.notKept();
+  const { kept } = await fileSystem;
+  if (!kept) holders.appSettings.storeAccess.notKept();
   markStart("file-system");
   if (record) {
     if (!(await flow.settleBehindHome(record))) navigator_.replaceAllNamed(RouteNames.splash);
+  } else {
+    await settingsShown(holders.appSettings);
   }
+  if (kept) askToKeepFiles();
+}
+
+/** Until the setup flow has shown something other than its loading state. */
+function settingsShown(appSettings: AppSettingsBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (appSettings.state.setupStatus === AppSetupStatus.loading) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = appSettings.subscribe(check);
+    check();
+  });
 }
 
 void main();

@@ -14,14 +14,22 @@ export function decodePrayerInfo(text: string): PrayerResponse[] {
 
 /** The timetable shipped with the app, for when neither service nor store has one. */
 export class LocalDataReader {
+  private cities: Promise<City[]> | undefined;
+
   constructor(private readonly assets: AssetReader) {}
 
   async readLocalJson(): Promise<PrayerResponse[]> {
     return decodePrayerInfo(await this.assets.readText(SHIPPED_TIMETABLE));
   }
 
-  async readLocalCities(): Promise<City[]> {
-    const json: unknown = JSON.parse(await this.assets.readText(SHIPPED_CITIES));
-    return decodeList(json, undefined, City.fromJson);
+  /** Read once: a first start asks for them beside its first look-ups. A failure is read again. */
+  readLocalCities(): Promise<City[]> {
+    const cities = (this.cities ??= this.assets
+      .readText(SHIPPED_CITIES)
+      .then((text) => decodeList(JSON.parse(text) as unknown, undefined, City.fromJson)));
+    cities.catch(() => {
+      if (this.cities === cities) this.cities = undefined;
+    });
+    return cities;
   }
 }

@@ -79,6 +79,25 @@ describe("BoxHelper", () => {
     expect(open.mock.calls.map(([name]) => name)).toEqual(["settings_ver_3", "prayer_times_ver_3"]);
   });
 
+  it("looks the settings up once per store: a first start stays first until the boxes open", async () => {
+    const exists = vi.spyOn(store, "exists");
+    expect(await BoxHelper.hasStoredSettings()).toBe(false);
+    expect(await BoxHelper.hasStoredSettings()).toBe(false);
+    expect(exists).toHaveBeenCalledTimes(1);
+    await BoxHelper.init();
+    expect(await BoxHelper.hasStoredSettings()).toBe(true);
+    // A new store (a restart) looks again and finds the files the boxes left.
+    await store.closeAll();
+    restart();
+    expect(await BoxHelper.hasStoredSettings()).toBe(true);
+  });
+
+  it("looks again after a failed look-up", async () => {
+    vi.spyOn(store, "exists").mockRejectedValueOnce(new Error("storage busy"));
+    await expect(BoxHelper.hasStoredSettings()).rejects.toThrow("storage busy");
+    expect(await BoxHelper.hasStoredSettings()).toBe(false);
+  });
+
   it("behaves as documented before init", async () => {
     expect(BoxHelper.isSetupFinished()).toBe(false);
     expect(BoxHelper.getCurrentCity()).toBeNull();
@@ -124,6 +143,17 @@ describe("LocalDataReader", () => {
     expect(list.map((t) => t.city.title)).toContain("Ташкент");
     expect(list).toHaveLength(15);
     expect(list.every((t) => t.prayer_times.length > 400)).toBe(true);
+  });
+
+  it("reads the shipped cities once, and again after a failed read", async () => {
+    const assets = new NodeAssetReader("public");
+    const read = vi.spyOn(assets, "readText").mockRejectedValueOnce(new Error("offline"));
+    const reader = new LocalDataReader(assets);
+    await expect(reader.readLocalCities()).rejects.toThrow("offline");
+    const [a, b] = await Promise.all([reader.readLocalCities(), reader.readLocalCities()]);
+    expect(a).toBe(b);
+    expect(a.map((c) => c.title)).toContain("Ташкент");
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it("fails when the asset is missing or not a timetable", async () => {

@@ -46,6 +46,7 @@ export class SettingsBoxes {
   private settings: Box | undefined;
   private prayerTimes: Box | undefined;
   private pending: Promise<void> | undefined;
+  private storedLookup: Promise<boolean> | undefined;
 
   constructor(store?: BoxStore, clock: Clock = systemClock) {
     if (store) this.setStore(store, clock);
@@ -57,6 +58,7 @@ export class SettingsBoxes {
     this.clock = clock;
     this.settings = undefined;
     this.prayerTimes = undefined;
+    this.storedLookup = undefined;
   }
 
   /** A store still on its way (the file system starts beside the first screen); `init` waits for it. */
@@ -74,7 +76,13 @@ export class SettingsBoxes {
   /** Whether the settings box has files at all: none means a first start, known without opening. */
   async hasStoredSettings(): Promise<boolean> {
     await this.pending;
-    return this.settings !== undefined || (await this.store.exists(SETTINGS_BOX));
+    if (this.settings !== undefined) return true;
+    // One look-up per store: the start asks early, the setup flow again later.
+    const lookup = (this.storedLookup ??= this.store.exists(SETTINGS_BOX));
+    lookup.catch(() => {
+      if (this.storedLookup === lookup) this.storedLookup = undefined;
+    });
+    return lookup;
   }
 
   async init(): Promise<void> {

@@ -146,7 +146,7 @@ function InitialSetupContent({
   const ready = state.selectedLang !== "" && state.selectedCity !== undefined;
   return (
     <div class="first-run">
-      <img class="first-run-img" src="assets/images/welcome_img.png" alt="" />
+      <img class="first-run-img" src="assets/images/welcome_img.png" alt="" fetchpriority="high" />
       <h1>{tr("welcomeTitle")}</h1>
       <p class="first-run-subtitle">{tr("welcomeSubtitle")}</p>
       {!storageKept && (

@@ -7,26 +7,17 @@ export { StorageWorkerError } from "./opfs_bridge";
 /**
  * The origin private file system. Reads and look-ups run on the page; writes go
  * through a dedicated worker, the only place with sync access handles, so a put
- * appends in place. The worker starts in the background and is first needed by
- * a write, which keeps it off the way to the first screen.
+ * appends in place. The worker starts with the first write, which keeps it off
+ * the way to the first screen.
  */
 export class OpfsFileSystem implements FileSystemPort {
   readonly separator = "/";
-  private readonly worker: OpfsBridge;
+  private bridge: OpfsBridge | undefined;
 
   private constructor(
     private readonly root: FileSystemDirectoryHandle,
-    worker: Worker,
-  ) {
-    this.worker = new OpfsBridge((message, transfer) => worker.postMessage(message, transfer));
-    worker.onmessage = (event: MessageEvent<unknown>) => this.worker.receive(event.data);
-    worker.onmessageerror = () => this.worker.fail("a reply could not be read");
-    worker.onerror = (event) => {
-      event.preventDefault();
-      // A worker whose script did not load reports no message.
-      this.worker.fail(event.message || "it did not start");
-    };
-  }
+    private readonly startWorker: () => Worker,
+  ) {}
 
   /** Fails when this browser has no usable OPFS or Web Locks (private modes). */
   static async create(): Promise<OpfsFileSystem> {
@@ -34,8 +25,26 @@ export class OpfsFileSystem implements FileSystemPort {
       throw new Error("This browser keeps no private files.");
     }
     const root = await navigator.storage.getDirectory();
-    const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
-    return new OpfsFileSystem(root, worker);
+    return new OpfsFileSystem(
+      root,
+      () => new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" }),
+    );
+  }
+
+  /** The worker starts with the first call that needs it: its start slows the page's first look-ups. */
+  private get worker(): OpfsBridge {
+    if (this.bridge) return this.bridge;
+    const worker = this.startWorker();
+    const bridge = new OpfsBridge((message, transfer) => worker.postMessage(message, transfer));
+    worker.onmessage = (event: MessageEvent<unknown>) => bridge.receive(event.data);
+    worker.onmessageerror = () => bridge.fail("a reply could not be read");
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker whose script did not load reports no message.
+      bridge.fail(event.message || "it did not start");
+    };
+    this.bridge = bridge;
+    return bridge;
   }
 
   private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -56,19 +65,22 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async exists(path: string): Promise<boolean> {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) return true;
+    let dir: FileSystemDirectoryHandle;
     try {
-      await this.fileHandle(path, false);
-      return true;
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
-    try {
-      await this.directory(segments(path), false);
-      return true;
+      dir = await this.directory(parts, false);
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
     }
+    // A file or a folder: both asked at once, since each look-up is a trip to the
+    // browser's storage (slow on the first start of a new profile).
+    const found = await Promise.allSettled([dir.getFileHandle(name), dir.getDirectoryHandle(name)]);
+    if (found.some((f) => f.status === "fulfilled")) return true;
+    for (const f of found) if (f.status === "rejected" && !isMissing(f.reason)) throw f.reason;
+    return false;
   }
 
   async open(path: string): Promise<FileHandle> {
