@@ -79,16 +79,30 @@ test.describe("with the weather service failing", () => {
   });
 });
 
-test("the card shows a progress indicator while the forecast loads", async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/forecast.json*", async (route) => {
-    await held;
-    await route.continue();
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 360, height: 780 },
+  { width: 412, height: 823 },
+  { width: 430, height: 932 },
+]) {
+  test(`at ${viewport.width} px the card shows a progress indicator while the forecast loads, in the forecast's place`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/forecast.json*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await firstRun(page);
+    const card = page.locator(".weather-card");
+    await expect(card.locator("[role=progressbar]")).toBeVisible();
+    const waiting = await card.boundingBox();
+    release();
+    await expect(card.locator(".weather-temp")).toBeVisible();
+    await expect(card.locator("[role=progressbar]")).toHaveCount(0);
+    // The timetable below does not move when the forecast comes.
+    expect((await card.boundingBox())?.height).toBeCloseTo(waiting!.height, 0);
   });
-  await firstRun(page);
-  await expect(page.locator(".weather-card [role=progressbar]")).toBeVisible();
-  release();
-  await expect(page.locator(".weather-card .weather-temp")).toBeVisible();
-  await expect(page.locator(".weather-card [role=progressbar]")).toHaveCount(0);
-});
+}

@@ -5,7 +5,7 @@
 
 import { chromium, type BrowserContext } from "@playwright/test";
 import lighthouse from "lighthouse";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -115,7 +115,25 @@ function print(outcomes: readonly Outcome[]): void {
   }
 }
 
+/**
+ * Asks for every text file of the build once, coded as Chromium asks, so the audits
+ * meet coded answers from the server's cache as a static host would serve them,
+ * not the time of the first brotli pass.
+ */
+async function warmCodingCache(url: string): Promise<void> {
+  const files = await readdir(APP_BUILD, { recursive: true, withFileTypes: true });
+  for (const file of files) {
+    if (!file.isFile() || !/\.(js|css|json|html|svg|webmanifest)$/.test(file.name)) continue;
+    const relative = path.relative(APP_BUILD, path.join(file.parentPath, file.name));
+    const answer = await fetch(new URL(relative.split(path.sep).join("/"), url), {
+      headers: { "Accept-Encoding": "gzip, deflate, br, zstd" },
+    });
+    await answer.arrayBuffer();
+  }
+}
+
 const server = await startServer({ buildDir: APP_BUILD });
+await warmCodingCache(server.url);
 const port = await freePort();
 const profile = await mkdtemp(path.join(tmpdir(), "teravo-lighthouse-"));
 const launch = () =>

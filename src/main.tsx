@@ -14,6 +14,7 @@ import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
+import { WELCOME_PICTURE } from "./constants/values/pictures";
 import { AppSetupStatus } from "./constants/app_status";
 import { AppFlow } from "./state/start/app_flow";
 import { FirstScreenStore } from "./state/start/first_screen_store";
@@ -55,6 +56,13 @@ async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> 
     debugLog(`Settings will not be kept: ${String(error)}`);
     return { fs: new MemoryFileSystem(), kept: false };
   }
+}
+
+/** Starts loading a picture a screen is about to show; the screen's image finds it loaded. */
+function fetchPicture(src: string): void {
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.src = src;
 }
 
 /**
@@ -140,10 +148,11 @@ async function main(): Promise<void> {
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
   if (!record) {
-    // Perhaps a first start: its view needs the shipped cities and one look-up, asked
-    // for now beside the translations rather than after the splash is drawn.
+    // Perhaps a first start: its view needs the shipped cities, one look-up and its
+    // picture, asked for now beside the translations rather than after the splash is drawn.
     localData.readLocalCities().catch(() => {});
     BoxHelper.hasStoredSettings().catch(() => {});
+    fetchPicture(WELCOME_PICTURE);
   }
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren } from "preact";
-import { useContext, useEffect, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { AppSettingsBloc } from "../state/settings/app_settings_bloc";
 import type { PrayerInfoBloc } from "../state/prayer_info/prayer_info_bloc";
 import type { WeatherCubit } from "../state/weather/weather_cubit";
@@ -60,7 +60,8 @@ export function ScreenScope({ children }: { children: ComponentChildren }) {
     window.addEventListener("resize", update);
     return () => window.removeEventListener("resize", update);
   }, []);
-  useEffect(() => {
+  // Before the first paint: sizes drawn with the default factors and then redrawn shift the page.
+  useLayoutEffect(() => {
     const style = document.documentElement.style;
     for (const [name, value] of Object.entries(screenVariables(factors)))
       style.setProperty(name, value);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppSetupStatus, AppUpdateStatus } from "../constants/app_status";
+import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
 import { RouteNames } from "../constants/values/route_names";
 import {
   useHolders,
@@ -120,7 +121,7 @@ export function SplashScreen() {
 function SplashLoader({ storeInUse }: { storeInUse: string | undefined }) {
   return (
     <div class="splash-loader">
-      <img class="splash-bg" src="assets/images/splash_bg.jpg" alt="" />
+      <img class="splash-bg" src={SPLASH_PICTURE} alt="" />
       {storeInUse !== undefined && (
         <p class="splash-notice" role="status">
           {storeInUse}
@@ -146,7 +147,7 @@ function InitialSetupContent({
   const ready = state.selectedLang !== "" && state.selectedCity !== undefined;
   return (
     <div class="first-run">
-      <img class="first-run-img" src="assets/images/welcome_img.png" alt="" fetchpriority="high" />
+      <img class="first-run-img" src={WELCOME_PICTURE} alt="" fetchpriority="high" />
       <h1>{tr("welcomeTitle")}</h1>
       <p class="first-run-subtitle">{tr("welcomeSubtitle")}</p>
       {!storageKept && (
