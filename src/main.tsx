@@ -12,6 +12,7 @@ import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
+import { nextPaint, yieldToPage } from "./platform/next_paint";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
 import { WELCOME_PICTURE } from "./constants/values/pictures";
@@ -173,6 +174,8 @@ async function main(): Promise<void> {
         mark: markStart,
         openFallbackStore: () => openMemoryStore(firstScreens.read(systemClock.now())),
         systemTheme,
+        painted: nextPaint,
+        yieldToPage,
       }),
     prayerInfo: () =>
       new PrayerInfoBloc({

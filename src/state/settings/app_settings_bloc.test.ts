@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { PrayerResponse } from "../../models/api/prayer_times";
-import { LocalDataReader } from "../../local/local_data_reader";
+import { LocalDataReader, SHIPPED_CITIES } from "../../local/local_data_reader";
 import { LockHeldError } from "../../platform/file_system";
 import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
 import { city, memorySettings, published, timetables } from "../../testing/fixtures";
@@ -23,6 +23,7 @@ interface Fakes {
   shipped?: LocalDataReader;
   fallback?: () => Promise<void>;
   systemTheme?: () => string;
+  painted?: () => Promise<void>;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -51,6 +52,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     log: (line) => log.push(line),
     retryDelayMs: 5,
     systemTheme: fakes.systemTheme,
+    painted: fakes.painted,
   });
   return { bloc, apiClient };
 }
@@ -366,6 +368,29 @@ describe("the start budget", () => {
     });
     await bloc.onAppSettingsSetup();
     expect(sentAtOpen[0]).toBe(2);
+  });
+
+  it("on a first start sends them once its view is on the screen", async () => {
+    const paint = deferred<void>();
+    const shippedFiles = new LocalDataReader({
+      readText: async (path) =>
+        JSON.stringify(
+          path === SHIPPED_CITIES
+            ? [tashkent, nukus].map((c) => c.toJson())
+            : shipped.map((t) => t.toJson()),
+        ),
+    });
+    const { bloc, apiClient } = makeBloc({ painted: () => paint.promise, shipped: shippedFiles });
+    const run = bloc.onAppSettingsSetup();
+    await vi.waitFor(() => expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped));
+    expect(bloc.state.regions.map((c) => c.id)).toEqual([1, 2]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(apiClient.getAllPrayerTimes).not.toHaveBeenCalled();
+    expect(apiClient.getPrayerInfo).not.toHaveBeenCalled();
+    paint.resolve();
+    await run;
+    expect(apiClient.getAllPrayerTimes).toHaveBeenCalledOnce();
+    expect(apiClient.getPrayerInfo).toHaveBeenCalledOnce();
   });
 });
 

@@ -85,6 +85,10 @@ export interface AppSettingsServices {
   readonly openFallbackStore?: () => Promise<void>;
   /** The device's own theme, taken until the user picks one. */
   readonly systemTheme?: () => string;
+  /** Until the screen shows what has been drawn, so a first start's requests leave its view the network. */
+  readonly painted?: () => Promise<void>;
+  /** Between the heavy steps of the flow (decoding, keeping), so none holds the page long. */
+  readonly yieldToPage?: () => Promise<void>;
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -181,14 +185,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
         selectedTheme: this.services.systemTheme?.() ?? "light",
       });
       this.services.mark?.("first-run-view");
+      await this.services.painted?.();
     }
-    // Both requests go out at once (on a first start once its view is there, so their
-    // answers do not hold it up) and never hold the start past the budget when a
-    // timetable is at hand locally.
+    // Both requests go out at once (on a first start once its view is on the screen, so
+    // they hold up neither it nor its picture) and never hold the start past the budget
+    // when a timetable is at hand locally.
     const download = settle(this.services.apiClient.getAllPrayerTimes());
     const versionAnswer = settle(this.services.apiClient.getPrayerInfo());
     await this.openStore();
     this.services.mark?.("store-open");
+    await this.services.yieldToPage?.();
     const selectedLang = this.services.currentLangCodeWithCountry();
     const selectedTheme = this.readStored(
       "selected_theme",
@@ -232,6 +238,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       }
     }
     this.services.mark?.("timetables");
+    await this.services.yieldToPage?.();
 
     const answer = await within(versionAnswer, budgetLeft());
     if (answer === undefined) void versionAnswer.then((late) => this.lateVersion(run, late));
@@ -285,6 +292,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   private async keepTimetables(list: readonly PrayerResponse[]): Promise<void> {
     try {
+      await this.services.yieldToPage?.();
       await this.services.settings.saveTaqvim(list);
     } catch (error) {
       this.log(`Could not keep the timetables: ${String(error)}`);
