@@ -230,6 +230,26 @@ describe("opening", () => {
     expect(fs.read(DATA)).toEqual(unknownTag);
   });
 
+  it("reads long and short texts alike, and refuses either when it is not UTF-8", async () => {
+    // Past 16 KiB a text is checked at opening and made a string when first read.
+    const long = "\uFEFF" + "Тошкент 05:40 oʻ 😀 ".repeat(2000);
+    for (const text of ["Тошкент\uFEFF", long]) {
+      const { fs, open } = memoryBox();
+      fs.write(DATA, frame("t", text));
+      const box = await open();
+      expect(box.get("t")).toBe(text);
+      expect(box.get("t")).toBe(text);
+      await box.close();
+
+      const bad = frame("t", text);
+      bad[bad.length - 6] = 0xff;
+      new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+      fs.write(DATA, concat(frame("z", 0), bad));
+      await expect(open()).rejects.toThrow("Text is not valid UTF-8. Frame might be corrupted.");
+      expect(fs.read(DATA)).toEqual(concat(frame("z", 0), bad));
+    }
+  });
+
   it("deletes a leftover compaction file, or restores it when the data file is missing", async () => {
     const { fs, open, log } = memoryBox();
     const data = frame("a", 1);

@@ -8,7 +8,7 @@ import { ByteWriter } from "./byte_writer";
 import type { BoxKey, BoxValue } from "./box_value";
 import { BoxClosedError, BoxCompactionError, BoxLockedError } from "./errors";
 import { DELETED, readFrames, writeFrame, type FrameValue } from "./frame";
-import { checkKey } from "./value_codec";
+import { checkKey, DeferredText } from "./value_codec";
 
 export const DATA_EXTENSION = "box";
 const COPY_BUFFER = 64000;
@@ -22,7 +22,8 @@ const COMPACT_BYTES_FLOOR = 64 * 1024;
 export type LogLine = (line: string) => void;
 
 interface Entry {
-  readonly value: BoxValue;
+  /** A long stored text stays bytes until first read. */
+  value: BoxValue | DeferredText;
   offset: number;
   length: number;
 }
@@ -170,7 +171,9 @@ export class Box {
   /** The value under `key`; `defaultValue` only when the key is absent. */
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     const entry = this.entries.get(key);
-    return entry ? entry.value : defaultValue;
+    if (!entry) return defaultValue;
+    if (entry.value instanceof DeferredText) entry.value = entry.value.read();
+    return entry.value;
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {

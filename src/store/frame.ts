@@ -2,11 +2,13 @@ import type { ByteWriter } from "./byte_writer";
 import type { BoxKey, BoxValue } from "./box_value";
 import { crc32 } from "./crc32";
 import { BoxValueError } from "./errors";
-import { FrameReader, writeKey, writeValue } from "./value_codec";
+import { FrameReader, writeKey, writeValue, type DeferredText } from "./value_codec";
 
 /** Marks a deletion frame when reading and writing. */
 export const DELETED: unique symbol = Symbol("deleted");
 export type FrameValue = BoxValue | typeof DELETED;
+/** A value as read from a file: long texts stay bytes until first read. */
+export type ReadValue = BoxValue | DeferredText | typeof DELETED;
 
 /** Appends one frame; returns its length. */
 export function writeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): number {
@@ -34,7 +36,7 @@ export interface ReadOutcome {
  */
 export function readFrames(
   bytes: Uint8Array,
-  onFrame: (key: BoxKey, value: FrameValue, offset: number, length: number) => void,
+  onFrame: (key: BoxKey, value: ReadValue, offset: number, length: number) => void,
 ): ReadOutcome {
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -48,7 +50,7 @@ export function readFrames(
       return { end: p, corrupted: true };
     const reader = new FrameReader(bytes, p + 4, checksumAt);
     const key = reader.key();
-    const value = reader.remaining === 0 ? DELETED : reader.value();
+    const value = reader.remaining === 0 ? DELETED : reader.entryValue();
     onFrame(key, value, p, length);
     p += length;
   }

@@ -1,6 +1,7 @@
 import { ENCODER, type ByteWriter } from "./byte_writer";
 import { BoxDateTime, BoxKeyReferenceList, type BoxKey, type BoxValue } from "./box_value";
 import { BoxFormatError, BoxValueError } from "./errors";
+import { isWellFormedUtf8 } from "./utf8";
 
 export const enum Tag {
   Null = 0,
@@ -180,7 +181,32 @@ export function checkKey(key: unknown): asserts key is BoxKey {
 }
 
 const DECODER = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** For bytes already checked: the same string as the fatal decoder, with no second check. */
+const CHECKED_DECODER = new TextDecoder("utf-8", { ignoreBOM: true });
+const NOT_UTF8 = "Text is not valid UTF-8. Frame might be corrupted.";
 const RUNS_PAST = "Frame content runs past its checksum. Frame might be corrupted.";
+
+/** Texts of at least this many bytes are made strings only when first read. */
+export const DEFER_TEXT_BYTES = 16 * 1024;
+
+/** A stored text already checked as UTF-8, made a string when first asked for. */
+export class DeferredText {
+  private bytes: Uint8Array | undefined;
+  private text: string | undefined;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+  }
+
+  read(): string {
+    if (this.text === undefined) {
+      this.text = CHECKED_DECODER.decode(this.bytes);
+      // The bytes are a view of the whole file read at opening; let it go.
+      this.bytes = undefined;
+    }
+    return this.text;
+  }
+}
 
 /** Reads keys and values from one frame's bytes, never past `end`. */
 export class FrameReader {
@@ -233,8 +259,26 @@ export class FrameReader {
     try {
       return DECODER.decode(part);
     } catch {
-      throw new BoxFormatError("Text is not valid UTF-8. Frame might be corrupted.");
+      throw new BoxFormatError(NOT_UTF8);
     }
+  }
+
+  /**
+   * An entry's value, where a long text is checked now and made a string when first
+   * read: opening a box with a large timetable then costs little more than its checksum.
+   */
+  entryValue(): BoxValue | DeferredText {
+    const at = this.position;
+    if (this.remaining >= 5 && this.bytes[at] === Tag.Text) {
+      const count = this.view.getUint32(at + 1, true);
+      if (count >= DEFER_TEXT_BYTES) {
+        this.position += 5;
+        const part = this.take(count);
+        if (!isWellFormedUtf8(part)) throw new BoxFormatError(NOT_UTF8);
+        return new DeferredText(part);
+      }
+    }
+    return this.value();
   }
 
   /** Checks that `count` items of at least `size` bytes each can still follow. */
