@@ -13,6 +13,7 @@ import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
 import { nextPaint, yieldToPage } from "./platform/next_paint";
+import { siteKeepsNothing } from "./platform/storage_usage";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
 import { WELCOME_PICTURE } from "./constants/values/pictures";
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
+  const nothingStored = record ? Promise.resolve(false) : siteKeepsNothing();
   if (!record) {
     // Perhaps a first start: its view needs the shipped cities, one look-up and its
     // picture, asked for now beside the translations rather than after the splash is drawn.
@@ -175,6 +177,7 @@ async function main(): Promise<void> {
         openFallbackStore: () => openMemoryStore(firstScreens.read(systemClock.now())),
         systemTheme,
         painted: nextPaint,
+        nothingStored: () => nothingStored,
         yieldToPage,
       }),
     prayerInfo: () =>

@@ -24,6 +24,7 @@ interface Fakes {
   fallback?: () => Promise<void>;
   systemTheme?: () => string;
   painted?: () => Promise<void>;
+  nothingStored?: () => Promise<boolean>;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -53,6 +54,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     retryDelayMs: 5,
     systemTheme: fakes.systemTheme,
     painted: fakes.painted,
+    nothingStored: fakes.nothingStored,
   });
   return { bloc, apiClient };
 }
@@ -370,9 +372,9 @@ describe("the start budget", () => {
     expect(sentAtOpen[0]).toBe(2);
   });
 
-  it("on a first start sends them once its view is on the screen", async () => {
-    const paint = deferred<void>();
-    const shippedFiles = new LocalDataReader({
+  /** The shipped timetable and its list of cities. */
+  const shippedFiles = () =>
+    new LocalDataReader({
       readText: async (path) =>
         JSON.stringify(
           path === SHIPPED_CITIES
@@ -380,7 +382,10 @@ describe("the start budget", () => {
             : shipped.map((t) => t.toJson()),
         ),
     });
-    const { bloc, apiClient } = makeBloc({ painted: () => paint.promise, shipped: shippedFiles });
+
+  it("on a first start sends them once its view is on the screen", async () => {
+    const paint = deferred<void>();
+    const { bloc, apiClient } = makeBloc({ painted: () => paint.promise, shipped: shippedFiles() });
     const run = bloc.onAppSettingsSetup();
     await vi.waitFor(() => expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped));
     expect(bloc.state.regions.map((c) => c.id)).toEqual([1, 2]);
@@ -391,6 +396,19 @@ describe("the start budget", () => {
     await run;
     expect(apiClient.getAllPrayerTimes).toHaveBeenCalledOnce();
     expect(apiClient.getPrayerInfo).toHaveBeenCalledOnce();
+  });
+
+  it("shows a first start's view without asking the store when the browser keeps nothing", async () => {
+    const lookUp = vi.spyOn(settings, "hasStoredSettings");
+    const opened = deferred<void>();
+    vi.spyOn(settings, "init").mockReturnValue(opened.promise);
+    const { bloc } = makeBloc({ nothingStored: async () => true, shipped: shippedFiles() });
+    const run = bloc.onAppSettingsSetup();
+    await vi.waitFor(() => expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped));
+    expect(lookUp).not.toHaveBeenCalled();
+    opened.resolve();
+    await run;
+    expect(bloc.state.setupStatus).toBe(AppSetupStatus.not_setuped);
   });
 });
 

@@ -87,6 +87,11 @@ export interface AppSettingsServices {
   readonly systemTheme?: () => string;
   /** Until the screen shows what has been drawn, so a first start's requests leave its view the network. */
   readonly painted?: () => Promise<void>;
+  /**
+   * True when the browser keeps nothing at all for the app, so the start is a first one
+   * without asking the store; false when it keeps something or cannot tell.
+   */
+  readonly nothingStored?: () => Promise<boolean>;
   /** Between the heavy steps of the flow (decoding, keeping), so none holds the page long. */
   readonly yieldToPage?: () => Promise<void>;
 }
@@ -167,10 +172,12 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     // A store without a settings box is a first start: the first-run view needs no box open.
     // The shipped cities are read beside the look-up: a first start shows them at once.
     const cities = this.services.localDataReader.readLocalCities().catch(() => undefined);
-    const fresh = await this.services.settings.hasStoredSettings().then(
-      (stored) => !stored,
-      () => false,
-    );
+    const fresh =
+      (await this.services.nothingStored?.()) ||
+      (await this.services.settings.hasStoredSettings().then(
+        (stored) => !stored,
+        () => false,
+      ));
     const info = this.services.packageInfo;
     const packageFields = {
       appName: info.appName,
