@@ -28,6 +28,7 @@ const CHECK_OPTIONS: PositionOptions = { maximumAge: 60_000, timeout: 10_000 };
 export class WebLocation implements LocationPort {
   private readonly listeners = new Set<(position: GeoPosition) => void>();
   private watchId: number | undefined;
+  private starting: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly geolocation: Geolocation | undefined,
@@ -78,19 +79,29 @@ export class WebLocation implements LocationPort {
 
   watchPositions(listener: (position: GeoPosition) => void): () => void {
     this.listeners.add(listener);
-    if (this.watchId === undefined && this.geolocation) {
-      this.watchId = this.geolocation.watchPosition(
-        ({ coords }) => {
-          const position = { latitude: coords.latitude, longitude: coords.longitude };
-          for (const l of [...this.listeners]) l(position);
-        },
-        // Failed fixes keep the last position; the check reports a switched-off service.
-        () => {},
-      );
+    if (this.watchId === undefined && this.starting === undefined && this.geolocation) {
+      const geolocation = this.geolocation;
+      // A watch begun while another geolocation answer is being handed out (the page
+      // reacting to its check) gets no positions in Chromium: it starts in a task of its own.
+      this.starting = setTimeout(() => {
+        this.starting = undefined;
+        if (this.listeners.size === 0) return;
+        this.watchId = geolocation.watchPosition(
+          ({ coords }) => {
+            const position = { latitude: coords.latitude, longitude: coords.longitude };
+            for (const l of [...this.listeners]) l(position);
+          },
+          // Failed fixes keep the last position; the check reports a switched-off service.
+          () => {},
+        );
+      }, 0);
     }
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0 && this.watchId !== undefined) {
+      if (this.listeners.size > 0) return;
+      clearTimeout(this.starting);
+      this.starting = undefined;
+      if (this.watchId !== undefined) {
         this.geolocation?.clearWatch(this.watchId);
         this.watchId = undefined;
       }
