@@ -43,6 +43,31 @@ test("first start: loading view, first-run view, start once a city is chosen, th
   );
 });
 
+test("a first start shows its view before the file system has answered, and keeps the choice", async ({
+  page,
+}) => {
+  // The browser keeps nothing for the site yet: that alone says it is a first start.
+  await page.addInitScript(() => {
+    const getDirectory = StorageManager.prototype.getDirectory;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(window, { releaseFiles: release });
+    StorageManager.prototype.getDirectory = function (this: StorageManager) {
+      return answered.then(() => getDirectory.call(this));
+    };
+  });
+  await page.goto("/");
+  await expect(page.locator("[data-choice=city]")).toHaveText("Shaharni tanlang");
+  await page.evaluate(() => (window as unknown as { releaseFiles: () => void }).releaseFiles());
+  await page.locator("[data-choice=city]").click();
+  await page.getByRole("menuitem", { name: "Samarqand", exact: true }).click();
+  await page.locator(".start-button").click();
+  await expect(page.locator(".city-title")).toHaveText("Samarqand");
+  await page.reload();
+  await expect(page.locator(".city-title")).toHaveText("Samarqand");
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Самарканд", "2027-01-15"));
+});
+
 test("a set-up start goes straight to the timetable, keeping city, theme and language", async ({
   page,
 }) => {
