@@ -12,7 +12,7 @@ import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
-import { nextPaint, yieldToPage } from "./platform/next_paint";
+import { nextPaint, yieldToPage } from "./platform/page_turns";
 import { siteKeepsNothing } from "./platform/storage_usage";
 import { buildSettings } from "./helpers/build_settings";
 import { RouteNames } from "./constants/values/route_names";
@@ -154,7 +154,8 @@ async function main(): Promise<void> {
     // Perhaps a first start: its view needs the shipped cities, one look-up and its
     // picture, asked for now beside the translations rather than after the splash is drawn.
     localData.readLocalCities().catch(() => {});
-    BoxHelper.hasStoredSettings().catch(() => {});
+    // The look-up only where the count does not already say so.
+    nothingStored.then((nothing) => nothing || BoxHelper.hasStoredSettings()).catch(() => {});
     fetchPicture(WELCOME_PICTURE);
   }
 

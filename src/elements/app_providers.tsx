@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { useSyncExternalStore } from "preact/compat";
 import { useLayoutEffect } from "preact/hooks";
 import type { TranslationFacility } from "../utils/localization/translation_facility";
 import { themeFor, themeVariables } from "../utils/theme_notifier";
@@ -48,7 +47,7 @@ export function AppProviders({
   services,
   children,
 }: AppProvidersProps) {
-  const translation = useSyncExternalStore(facility.subscribe, facility.getSnapshot);
+  const translation = useHolder(facility);
   useLayoutEffect(() => {
     document.documentElement.lang = translation.locale.fileName;
   }, [translation]);

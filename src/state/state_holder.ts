@@ -58,7 +58,7 @@ export class StateHolder<S extends Equatable> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** For `useSyncExternalStore`: returns the unsubscribe function. */
+  /** For `useHolder`: returns the unsubscribe function. */
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -116,7 +116,7 @@ export class TranslationFacility {
     if (next.error === undefined) this.preferences.setString(LOCALE_KEY, locale.text);
   }
 
-  /** For `useSyncExternalStore`: returns the unsubscribe function. */
+  /** For `useHolder`: returns the unsubscribe function. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

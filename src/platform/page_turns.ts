@@ -1,3 +1,5 @@
+// When background work gives the page its turn: after a paint, or between steps.
+
 /** Longest wait for a frame: a page opened in the background paints none. */
 const FRAME_WAIT_MS = 100;
 
