@@ -221,6 +221,13 @@ try {
       bare,
     ),
   );
+  // The two set-up profiles side by side, so a change in the machine's load between
+  // the cases above does not pass for a slower start.
+  const manyAgainstOnce = await measure(
+    "after many against after one",
+    () => timeToShown(many, server.url),
+    () => timeToShown(once, server.url),
+  );
   setService("ok");
   cases.push(await measure("set-up start, service up", () => timeToShown(once, server.url), bare));
   setService("fail");
@@ -275,7 +282,7 @@ try {
       limit === undefined ? "" : `≤ ${limit} ${ok ? "ok" : "EXCEEDED"}`,
     );
   }
-  const after = median(cases[1]!.app) / median(cases[0]!.app);
+  const after = median(manyAgainstOnce.app) / median(manyAgainstOnce.bare);
   line(
     `after ${ONLINE_STARTS} online starts / after one`,
     after.toFixed(2),
