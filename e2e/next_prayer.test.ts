@@ -93,8 +93,13 @@ test.describe("the next prayer at the day's boundaries", () => {
     test(name, async ({ page }) => {
       const now = at("2027-02-10", time);
       await startAt(page, now);
-      await expect(line(page).locator(".next-prayer-name")).toHaveText(`Keyingi namoz: ${label}`);
       const hhmm = timesOf(SHIPPED, "Ташкент", dayOfPrayer)[field]!;
+      // Tomorrow's prayer is named with its time.
+      await expect(line(page).locator(".next-prayer-name")).toHaveText(
+        dayOfPrayer === "2027-02-10"
+          ? `Keyingi namoz: ${label}`
+          : `Keyingi namoz: ${label}, ertaga ${hhmm}`,
+      );
       await expect(line(page).locator("time")).toHaveAttribute(
         "datetime",
         isoLeft(now, dayOfPrayer, hhmm),
@@ -104,11 +109,11 @@ test.describe("the next prayer at the day's boundaries", () => {
   }
 });
 
-test("the fasting day counts down to iftar, then at iftar to the end of the next suhoor", async ({
+test("the fasting day counts down to iftar, has a moment for iftar, then counts to tomorrow's suhoor", async ({
   page,
 }) => {
   const [, , , , iftor] = timesOf(SHIPPED, "Ташкент", "2027-02-10");
-  const [saharTomorrow] = timesOf(SHIPPED, "Ташкент", "2027-02-11");
+  const [saharTomorrow, , , , iftorTomorrow] = timesOf(SHIPPED, "Ташкент", "2027-02-11");
   const iftar = at("2027-02-10", `${iftor}:00`);
   const before = new Date(iftar.getTime() - 90_000);
   await startAt(page, before);
@@ -117,14 +122,22 @@ test("the fasting day counts down to iftar, then at iftar to the end of the next
   await expect(countdown).toHaveText("Iftorgacha 1 daqiqa qoldi");
   await expect(countdown.locator("time")).toHaveAttribute("datetime", "PT1M");
   await page.clock.runFor(60_000);
-  await expect(countdown).toHaveText("Iftorgacha 0 daqiqa qoldi");
-  // The minute's first millisecond past iftar.
+  await expect(countdown).toHaveText("Iftorgacha bir daqiqadan kam qoldi");
+  await expect(countdown.locator("time")).toHaveAttribute("datetime", "PT0M");
+  // The minute's first millisecond past iftar: it is iftar time, with the iftar prayer.
   await page.clock.runFor(30_001);
+  await expect(countdown).toHaveAttribute("data-until", "iftar_time");
+  await expect(countdown).toContainText("Iftorlik vaqti!");
+  await expect(page.locator(".teravo-prayer-link")).toHaveText("Iftorlik (ogʻiz ochish) duosi");
+  // Ten minutes on: tomorrow's suhoor, with tomorrow's times on the card.
+  await page.clock.runFor(10 * 60_000);
   await expect(countdown).toHaveAttribute("data-until", "suhoor_end");
   await expect(countdown).toContainText("Saharlik tugashiga");
+  await expect(page.locator(".teravo-tomorrow")).toHaveText("Ertaga");
+  await expect(page.locator(".teravo-time strong")).toHaveText([saharTomorrow!, iftorTomorrow!]);
   await expect(countdown.locator("time")).toHaveAttribute(
     "datetime",
-    isoLeft(new Date(iftar.getTime() + 1), "2027-02-11", saharTomorrow!),
+    isoLeft(new Date(iftar.getTime() + 10 * 60_000 + 1), "2027-02-11", saharTomorrow!),
   );
 
   // Another day of the month: the card says which day it is and counts nothing.

@@ -42,6 +42,8 @@ import {
 import { lazyHolders } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
+import { watchCityDay } from "./elements/day_watch";
+import { webLifecycle } from "./platform/lifecycle";
 import type { AppServices } from "./elements/app_services";
 import { AppProviders } from "./elements/app_providers";
 import { allRoutes } from "./views/all_routes";
@@ -145,7 +147,9 @@ async function main(): Promise<void> {
   const storeReady = BoxHelper.setStoreWhenReady(
     fileSystem.then(({ fs }) => new BoxStore(fs, BOX_DIRECTORY, { log: debugLog })),
   );
-  const firstScreens = new FirstScreenStore(preferences, debugLog);
+  const loadDaysComputer = () =>
+    import("./local/timetable_compute/compute_days").then((m) => m.computeDays);
+  const firstScreens = new FirstScreenStore(preferences, debugLog, loadDaysComputer);
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
@@ -186,8 +190,7 @@ async function main(): Promise<void> {
         clock: systemClock,
         settings: BoxHelper,
         log: debugLog,
-        loadDaysComputer: () =>
-          import("./local/timetable_compute/compute_days").then((m) => m.computeDays),
+        loadDaysComputer,
       }),
     weather: () => new WeatherCubit(ApiHelper.getWeatherClient()),
   });
@@ -195,9 +198,20 @@ async function main(): Promise<void> {
     firstScreens,
     clock: systemClock,
     saveCity: (city) => BoxHelper.saveCurrentCity(city),
+    saveCorrections: (corrections) => BoxHelper.saveCorrections(corrections),
+    saveHijriCorrection: (days) => BoxHelper.saveHijriCorrection(days),
     log: debugLog,
   });
   flow.followSettings();
+  watchCityDay(
+    {
+      now: () => systemClock.now(),
+      lifecycle: webLifecycle(),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    },
+    () => flow.dayChanged(),
+  );
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),

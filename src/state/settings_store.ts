@@ -1,5 +1,6 @@
 import type { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
+import type { TimeCorrections } from "../models/time_corrections";
 
 /**
  * The kept settings as the holders use them: the app passes `BoxHelper`, tests a
@@ -17,6 +18,10 @@ export interface SettingsStore {
   /** The stored theme; `absent` when none is stored. */
   getSelectedTheme(absent?: string): string;
   getTaqvims(year: number): PrayerResponse[];
+  getCorrections(): TimeCorrections;
+  saveCorrections(corrections: TimeCorrections): Promise<void>;
+  getHijriCorrection(): number;
+  saveHijriCorrection(days: number): Promise<void>;
   /** Keeps the list as this year's timetables. */
   saveTaqvim(list: readonly PrayerResponse[]): Promise<void>;
 }

@@ -107,11 +107,12 @@ describe("BoxHelper", () => {
     await expect(BoxHelper.setSetupFinished()).rejects.toThrow(/not open/);
   });
 
-  it("keeps the timetable under the local year of the clock, leaving other years alone", async () => {
+  it("keeps the timetable under the city's year, leaving other years alone", async () => {
     await BoxHelper.init();
-    now = new Date(2026, 11, 31, 23, 59);
+    now = new Date("2026-12-31T23:59:00+05:00");
     await BoxHelper.saveTaqvim(timetable);
-    now = new Date(2027, 0, 1, 0, 1);
+    // 00:01 in Tashkent is still the old year in the phone's own zone further west.
+    now = new Date("2027-01-01T00:01:00+05:00");
     await BoxHelper.saveTaqvim([]);
     await restartAfterClose();
 

@@ -1,6 +1,8 @@
 import { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
+import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
 import { systemClock, type Clock } from "../platform/clock";
+import { cityYear } from "./dates/city_time";
 import { decodePrayerInfo } from "../local/local_data_reader";
 import type { Box } from "../store/box";
 import type { BoxStore } from "../store/box_store";
@@ -10,6 +12,8 @@ export const PRAYER_TIMES_BOX = "prayer_times_ver_3";
 export const SETUP_FINISHED_KEY = "initial_setup_finished";
 export const SELECTED_CITY_KEY = "selected_city";
 export const SELECTED_THEME_KEY = "selected_theme";
+export const TIME_CORRECTIONS_KEY = "time_corrections";
+export const HIJRI_CORRECTION_KEY = "hijri_correction";
 
 export function taqvimsKey(year: number): string {
   return `taqvims_${year}`;
@@ -25,7 +29,7 @@ function storedText(box: Box, key: string): string | undefined {
 }
 
 /** Writes only a value that differs from the stored one, so equal saves cost nothing. */
-function putChanged(box: Box, key: string, value: string | boolean): Promise<void> {
+function putChanged(box: Box, key: string, value: string | boolean | number): Promise<void> {
   if (box.get(key) === value) return Promise.resolve();
   return box.put(key, value);
 }
@@ -135,6 +139,31 @@ export class SettingsBoxes {
     return storedText(this.requireSettings(), SELECTED_THEME_KEY) ?? absent;
   }
 
+  /** The user's minute corrections; none when absent or unreadable. */
+  getCorrections(): TimeCorrections {
+    const text = storedText(this.requireSettings(), TIME_CORRECTIONS_KEY);
+    if (text === undefined) return TimeCorrections.none;
+    try {
+      return TimeCorrections.fromJson(JSON.parse(text));
+    } catch {
+      return TimeCorrections.none;
+    }
+  }
+
+  async saveCorrections(corrections: TimeCorrections): Promise<void> {
+    const text = JSON.stringify(corrections.toJson());
+    await putChanged(this.requireSettings(), TIME_CORRECTIONS_KEY, text);
+  }
+
+  /** Days added to every Hijri date shown; 0 when absent. */
+  getHijriCorrection(): number {
+    return clampHijriCorrection(this.requireSettings().get(HIJRI_CORRECTION_KEY));
+  }
+
+  async saveHijriCorrection(days: number): Promise<void> {
+    await putChanged(this.requireSettings(), HIJRI_CORRECTION_KEY, clampHijriCorrection(days));
+  }
+
   getTaqvims(year: number): PrayerResponse[] {
     const text = storedText(this.requireSettings(), taqvimsKey(year));
     return text === undefined ? [] : decodePrayerInfo(text);
@@ -142,7 +171,8 @@ export class SettingsBoxes {
 
   async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
     const box = this.requireSettings();
-    const key = taqvimsKey(this.clock.now().getFullYear());
+    // The year of the city's calendar, as every other date of the app.
+    const key = taqvimsKey(cityYear(this.clock.now()));
     await putChanged(box, key, JSON.stringify(list.map((timetable) => timetable.toJson())));
   }
 }

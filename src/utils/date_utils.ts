@@ -1,12 +1,10 @@
+import { cityIsoDate } from "./dates/city_time";
+
 const DAY_MS = 86_400_000;
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, "0");
-}
-
-/** The local calendar date as "yyyy-MM-dd". */
+/** The city's calendar date of a moment as "yyyy-MM-dd", whatever the phone's zone. */
 export function formatDate(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return cityIsoDate(moment);
 }
 
 export class DateUtils {

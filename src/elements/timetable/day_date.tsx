@@ -1,6 +1,8 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import { dateLanguageOf } from "../../utils/dates/readable_date";
-import { useTranslation } from "../app_scope";
+import { useHolders, useTranslation } from "../app_scope";
+import { useHolder } from "../use_holder";
+import { useAppSettings } from "../use_settings";
 import { dayTexts } from "./day_texts";
 import { dateLabel } from "./shown_day";
 import { useHijriReady } from "./use_hijri_ready";
@@ -19,7 +21,13 @@ export function DayDate({
   hijri?: boolean;
 }) {
   const { tr, locale } = useTranslation();
-  const texts = dayTexts(day, dateLanguageOf(locale), useHijriReady());
+  const { hijriCorrection } = useAppSettings();
+  const fasting = useHolder(useHolders().prayerInfo);
+  const texts = dayTexts(day, dateLanguageOf(locale), {
+    withHijri: useHijriReady(),
+    hijriCorrection,
+    ramadanDay: fasting.ramadanDayOf(day?.date),
+  });
   if (!texts)
     return (
       <span class="day-date">

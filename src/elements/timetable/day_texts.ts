@@ -1,5 +1,5 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
-import { isoDate, parseIsoDate } from "../../utils/dates/calendar_date";
+import { addDays, isoDate, parseIsoDate } from "../../utils/dates/calendar_date";
 import { hijriOf } from "../../utils/dates/hijri";
 import { hijriText, weekdayAndDate, type DateLanguage } from "../../utils/dates/readable_date";
 
@@ -13,6 +13,15 @@ export interface DayTexts {
   readonly ramadanDay: number | undefined;
 }
 
+export interface DayTextOptions {
+  /** The Hijri date is set up and shown. */
+  readonly withHijri?: boolean;
+  /** Days added to the Hijri date by the user. */
+  readonly hijriCorrection?: number;
+  /** Which fast the day is, counted on the timetable's fasting days. */
+  readonly ramadanDay?: number | undefined;
+}
+
 /**
  * What a day's date reads as, the Hijri parts only `withHijri`; a record without a
  * readable date has none.
@@ -20,16 +29,16 @@ export interface DayTexts {
 export function dayTexts(
   day: PrayerInfoRest | undefined,
   language: DateLanguage,
-  withHijri = true,
+  { withHijri = true, hijriCorrection = 0, ramadanDay }: DayTextOptions = {},
 ): DayTexts | undefined {
   const date = parseIsoDate(day?.date);
   if (!date) return undefined;
-  const hijri = withHijri ? hijriOf(date) : undefined;
+  const hijri = withHijri ? hijriOf(addDays(date, hijriCorrection)) : undefined;
   return {
     iso: isoDate(date),
     weekdayAndDate: weekdayAndDate(date, language),
     hijri: hijri && hijriText(hijri, language),
-    // The fasting days are those of Ramadan in the same calendar.
-    ramadanDay: day?.is_teravo === true && hijri?.month === 9 ? hijri.day : undefined,
+    // Shown with the Hijri line, which it stands beside.
+    ramadanDay: day?.is_teravo === true && withHijri ? ramadanDay : undefined,
   };
 }

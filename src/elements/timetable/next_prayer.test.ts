@@ -1,8 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { PrayerInfoRest } from "../../models/api/prayer_times";
 import { PrayerTime } from "../../models/api/prayer_time";
-import { formatDate } from "../../utils/date_utils";
-import { fastingCountdown, momentOf, nextPrayer } from "./next_prayer";
+import { fastingMoment, momentOf, nextPrayer, todayIndex } from "./next_prayer";
 
 const TIMES = {
   tong_saharlik: "05:40",
@@ -17,18 +16,23 @@ function day(date: string, teravo = false, times: Partial<typeof TIMES> = TIMES)
   return new PrayerInfoRest({ date, is_teravo: teravo, times: new PrayerTime(times) });
 }
 
-// The tests run in the device's own zone: moments are local, as on a phone.
-const at = (date: string, time: string) => {
-  const [h, m, s = "0"] = time.split(":");
-  const [y, mo, d] = date.split("-");
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(m), Number(s));
-};
+/** An instant given on the city's clock (Tashkent, UTC+5). */
+const at = (date: string, time: string) => new Date(`${date}T${time.padEnd(8, ":00")}+05:00`);
+
+const minutesLeft = (from: Date, to: Date | undefined) =>
+  to === undefined ? undefined : Math.floor((to.getTime() - from.getTime()) / 60_000);
 
 const WINDOW = [
   day("2027-02-09"),
   day("2027-02-10"),
   day("2027-02-11", false, { ...TIMES, tong_saharlik: "05:39" }),
 ];
+
+const phoneZone = process.env.TZ;
+afterEach(() => {
+  if (phoneZone === undefined) delete process.env.TZ;
+  else process.env.TZ = phoneZone;
+});
 
 describe("the next prayer", () => {
   it.each([
@@ -40,7 +44,11 @@ describe("the next prayer", () => {
     ["after midnight, tomorrow being today", "2027-02-11", "00:10", "bomdod", 2, "05:39"],
   ])("%s", (_, date, time, key, dayIndex, hhmm) => {
     const next = nextPrayer(WINDOW, at(date, time));
-    expect(next).toMatchObject({ key, dayIndex });
+    expect(next).toMatchObject({
+      key,
+      dayIndex,
+      tomorrow: date === "2027-02-10" && dayIndex === 2,
+    });
     expect(next?.at.getTime()).toBe(at(WINDOW[dayIndex]!.date!, hhmm).getTime());
   });
 
@@ -61,33 +69,107 @@ describe("the next prayer", () => {
     expect(momentOf(items[0], "asr")).toBeUndefined();
     expect(momentOf(new PrayerInfoRest({ date: "2027-02-10" }), "asr")).toBeUndefined();
   });
+});
 
-  it("finds today by the device's date, wherever it lies in the window", () => {
-    const now = new Date();
-    const items = [day(formatDate(new Date(now.getTime() - 86_400_000))), day(formatDate(now))];
-    const next = nextPrayer(items, new Date(now.getFullYear(), now.getMonth(), now.getDate(), 3));
-    expect(next?.dayIndex).toBe(1);
+describe("today, the next prayer and the countdowns, whatever the phone's zone", () => {
+  const RAMADAN = [day("2027-03-06", true), day("2027-03-07", true), day("2027-03-08", true)];
+  // Each case: the city's clock; what today, the next prayer and iftar must be then.
+  const CASES = [
+    // 17:00 in Tashkent is 15:00 in Moscow and 07:00 in New York: iftar is in 70 minutes.
+    { city: "2027-03-07T17:00", today: 1, next: "shom", nextLeft: 70, fast: "iftar", fastLeft: 70 },
+    {
+      city: "2027-03-07T00:30",
+      today: 1,
+      next: "bomdod",
+      nextLeft: 310,
+      fast: "suhoor_end",
+      fastLeft: 310,
+    },
+    // 23:30 in Tashkent is already the next day at Kiritimati (UTC+14).
+    {
+      city: "2027-03-06T23:30",
+      today: 0,
+      next: "bomdod",
+      nextLeft: 370,
+      fast: "suhoor_end",
+      fastLeft: 370,
+    },
+    // New York changes its clocks on 2027-03-14: the city's days do not move with them.
+    {
+      city: "2027-03-08T12:00",
+      today: 2,
+      next: "peshin",
+      nextLeft: 30,
+      fast: "iftar",
+      fastLeft: 370,
+    },
+  ];
+  const ZONES = ["Asia/Tashkent", "Europe/Moscow", "America/New_York", "Pacific/Kiritimati"];
+
+  it.each(ZONES.flatMap((zone) => CASES.map((c) => [zone, c.city, c] as const)))(
+    "a phone in %s at %s on the city's clock",
+    (zone, cityTime, c) => {
+      process.env.TZ = zone;
+      const now = new Date(`${cityTime}:00+05:00`);
+      expect(todayIndex(RAMADAN, now)).toBe(c.today);
+      const next = nextPrayer(RAMADAN, now);
+      expect([next?.key, minutesLeft(now, next?.at)]).toEqual([c.next, c.nextLeft]);
+      const fast = fastingMoment(RAMADAN, now);
+      expect(fast?.until).toBe(c.fast);
+      expect(minutesLeft(now, fast && "at" in fast ? fast.at : undefined)).toBe(c.fastLeft);
+    },
+  );
+
+  it("keeps the times of a day across New York's change of clocks", () => {
+    process.env.TZ = "America/New_York";
+    const days = [day("2027-03-13"), day("2027-03-14"), day("2027-03-15")];
+    const now = new Date("2027-03-14T21:00:00+05:00");
+    expect(nextPrayer(days, now)).toMatchObject({ key: "bomdod", dayIndex: 2, tomorrow: true });
+    expect(minutesLeft(now, nextPrayer(days, now)?.at)).toBe(8 * 60 + 40);
   });
 });
 
-describe("the fasting day's countdown", () => {
+describe("the fasting card through the day and the night", () => {
   const RAMADAN = [day("2027-02-09", true), day("2027-02-10", true), day("2027-02-11", true)];
 
   it.each([
-    ["before dawn: the end of suhoor", "2027-02-10", "04:00", "suhoor_end", "2027-02-10", "05:40"],
-    ["after dawn: iftar", "2027-02-10", "05:40", "iftar", "2027-02-10", "18:10"],
-    ["a second before iftar", "2027-02-10", "18:09:59", "iftar", "2027-02-10", "18:10"],
-    ["at iftar: the next suhoor's end", "2027-02-10", "18:10", "suhoor_end", "2027-02-11", "05:40"],
-  ])("%s", (_, date, time, until, toDate, toTime) => {
-    expect(fastingCountdown(RAMADAN, at(date, time))).toEqual({ until, at: at(toDate, toTime) });
+    ["before dawn: the end of today's suhoor", "04:00", "suhoor_end", 1, "2027-02-10T05:40"],
+    ["after dawn: iftar", "05:40", "iftar", 1, "2027-02-10T18:10"],
+    ["a second before iftar", "18:09:59", "iftar", 1, "2027-02-10T18:10"],
+    ["at iftar: iftar time", "18:10", "iftar_time", 1, "2027-02-10T18:10"],
+    ["nine minutes after", "18:19:59", "iftar_time", 1, "2027-02-10T18:10"],
+    ["after iftar time: tomorrow's suhoor", "18:20", "suhoor_end", 2, "2027-02-11T05:40"],
+    ["after Xufton: tomorrow's suhoor", "23:00", "suhoor_end", 2, "2027-02-11T05:40"],
+  ])("%s", (_, time, until, dayIndex, to) => {
+    const moment = fastingMoment(RAMADAN, at("2027-02-10", time));
+    expect(moment).toMatchObject({ until, dayIndex });
+    expect(moment && "at" in moment && moment.at.getTime()).toBe(
+      at(to.slice(0, 10), to.slice(11)).getTime(),
+    );
+    if (until === "suhoor_end")
+      expect(moment).toMatchObject({ tomorrow: dayIndex === 2, firstFast: false });
   });
 
-  it("stops after the last iftar of the month, and on days that are not fasting days", () => {
+  it("on the eve of the first fast, from sunset on, says tomorrow is the first fast", () => {
+    const eve = [day("2027-02-07"), day("2027-02-08", true)];
+    expect(fastingMoment(eve, at("2027-02-07", "18:09"))).toBeUndefined();
+    expect(fastingMoment(eve, at("2027-02-07", "18:10"))).toMatchObject({
+      until: "suhoor_end",
+      dayIndex: 1,
+      tomorrow: true,
+      firstFast: true,
+    });
+  });
+
+  it("after the last iftar counts nothing, and has no card on days that are not fasting days", () => {
     const lastDay = [day("2027-03-08", true), day("2027-03-09", false)];
-    expect(fastingCountdown(lastDay, at("2027-03-08", "17:00"))?.until).toBe("iftar");
-    expect(fastingCountdown(lastDay, at("2027-03-08", "19:00"))).toBeUndefined();
-    expect(fastingCountdown(lastDay, at("2027-03-09", "10:00"))).toBeUndefined();
+    expect(fastingMoment(lastDay, at("2027-03-08", "17:00"))?.until).toBe("iftar");
+    expect(fastingMoment(lastDay, at("2027-03-08", "19:00"))).toEqual({
+      until: "done",
+      dayIndex: 0,
+    });
+    expect(fastingMoment(lastDay, at("2027-03-09", "10:00"))).toBeUndefined();
     // The last day of the window after iftar: no tomorrow to count to.
-    expect(fastingCountdown(RAMADAN, at("2027-02-11", "19:00"))).toBeUndefined();
+    expect(fastingMoment(RAMADAN, at("2027-02-11", "19:00"))?.until).toBe("done");
   });
 });

@@ -1,24 +1,27 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
-import { formatDate } from "../../utils/date_utils";
+import { parseIsoDate } from "../../utils/dates/calendar_date";
+import { cityInstant, cityIsoDate } from "../../utils/dates/city_time";
 import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { PRAYER_ROWS, type TimeField } from "./shown_day";
 
 const HH_MM = /^(\d{1,2}):(\d{2})$/;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+const MINUTE_MS = 60_000;
+/** How long after iftar the card says that it is iftar time. */
+export const IFTAR_MOMENT_MS = 10 * MINUTE_MS;
 
-/** The local moment of a day's "HH:mm" time; a missing or garbled one has none. */
+/** The instant of a day's "HH:mm" time on the city's clock; a missing or garbled one has none. */
 export function momentOf(day: PrayerInfoRest | undefined, field: TimeField): Date | undefined {
-  const date = ISO_DATE.exec(day?.date ?? "");
+  const date = parseIsoDate(day?.date);
   const time = HH_MM.exec(day?.times?.[field]?.trim() ?? "");
   if (!date || !time) return undefined;
   const [hours, minutes] = [Number(time[1]), Number(time[2])];
   if (hours > 23 || minutes > 59) return undefined;
-  return new Date(Number(date[1]), Number(date[2]) - 1, Number(date[3]), hours, minutes);
+  return cityInstant(date, hours, minutes);
 }
 
-/** The position of the device's today in the window, or -1. */
+/** The position of the city's today in the window, or -1. */
 export function todayIndex(items: readonly PrayerInfoRest[], now: Date): number {
-  const today = formatDate(now);
+  const today = cityIsoDate(now);
   return items.findIndex((day) => (day.date ?? "").slice(0, 10) === today);
 }
 
@@ -29,6 +32,8 @@ export interface Upcoming {
   /** Where the day of that time lies in the window. */
   readonly dayIndex: number;
   readonly at: Date;
+  /** The time is on the day after today. */
+  readonly tomorrow: boolean;
 }
 
 // Sunrise ends the time of the dawn prayer but is no prayer of its own.
@@ -38,10 +43,12 @@ function firstAfter(
   items: readonly PrayerInfoRest[],
   dayIndex: number,
   now: Date,
+  tomorrow: boolean,
 ): Upcoming | undefined {
   for (const row of PRAYERS) {
     const at = momentOf(items[dayIndex], row.field);
-    if (at && at.getTime() > now.getTime()) return { key: row.key, field: row.field, dayIndex, at };
+    if (at && at.getTime() > now.getTime())
+      return { key: row.key, field: row.field, dayIndex, at, tomorrow };
   }
   return undefined;
 }
@@ -53,34 +60,77 @@ function firstAfter(
 export function nextPrayer(items: readonly PrayerInfoRest[], now: Date): Upcoming | undefined {
   const today = todayIndex(items, now);
   if (today < 0) return undefined;
-  return firstAfter(items, today, now) ?? firstAfter(items, today + 1, now);
-}
-
-export interface FastingCountdown {
-  readonly until: "suhoor_end" | "iftar";
-  readonly at: Date;
+  return firstAfter(items, today, now, false) ?? firstAfter(items, today + 1, now, true);
 }
 
 /**
- * What a fasting day counts down to: the end of suhoor until dawn, then iftar, and
- * after iftar the end of the next suhoor when tomorrow is a fasting day too.
+ * What the fasting card shows on today's screen:
+ * - `suhoor_end`: counts to the end of a suhoor, today's or, after iftar, tomorrow's
+ *   (also on the evening before the first fast);
+ * - `iftar`: counts to today's iftar;
+ * - `iftar_time`: for a short while after iftar, it is iftar time;
+ * - `done`: the last fast has been broken, nothing is counted.
+ * `dayIndex` is the day whose times the card shows.
  */
-export function fastingCountdown(
+export type FastingMoment =
+  | {
+      readonly until: "suhoor_end";
+      readonly at: Date;
+      readonly dayIndex: number;
+      readonly tomorrow: boolean;
+      /** Tomorrow is the first fast of the month. */
+      readonly firstFast: boolean;
+    }
+  | { readonly until: "iftar"; readonly at: Date; readonly dayIndex: number }
+  | { readonly until: "iftar_time"; readonly at: Date; readonly dayIndex: number }
+  | { readonly until: "done"; readonly dayIndex: number };
+
+/** The fasting card of today's screen, or none on a day that has no fast to speak of. */
+export function fastingMoment(
   items: readonly PrayerInfoRest[],
   now: Date,
-): FastingCountdown | undefined {
+): FastingMoment | undefined {
   const index = todayIndex(items, now);
-  const today = items[index];
-  if (index < 0 || today?.is_teravo !== true) return undefined;
-  const later = (at: Date | undefined): at is Date =>
-    at !== undefined && at.getTime() > now.getTime();
-  const suhoorEnd = momentOf(today, "tong_saharlik");
-  if (later(suhoorEnd)) return { until: "suhoor_end", at: suhoorEnd };
-  const iftar = momentOf(today, "shom_iftor");
-  if (later(iftar)) return { until: "iftar", at: iftar };
+  if (index < 0) return undefined;
+  const today = items[index]!;
   const tomorrow = items[index + 1];
+  const t = now.getTime();
+  const later = (at: Date | undefined): boolean => at !== undefined && at.getTime() > t;
+  const passed = (at: Date | undefined): boolean => at !== undefined && at.getTime() <= t;
+  const iftar = momentOf(today, "shom_iftor");
   const nextSuhoorEnd = momentOf(tomorrow, "tong_saharlik");
-  if (tomorrow?.is_teravo === true && later(nextSuhoorEnd))
-    return { until: "suhoor_end", at: nextSuhoorEnd };
-  return undefined;
+  const tomorrowFasts = tomorrow?.is_teravo === true && later(nextSuhoorEnd);
+  if (today.is_teravo !== true) {
+    // The evening before the first fast: from sunset on, the card says what tomorrow brings.
+    if (tomorrowFasts && passed(iftar))
+      return {
+        until: "suhoor_end",
+        at: nextSuhoorEnd!,
+        dayIndex: index + 1,
+        tomorrow: true,
+        firstFast: true,
+      };
+    return undefined;
+  }
+  const suhoorEnd = momentOf(today, "tong_saharlik");
+  if (later(suhoorEnd))
+    return {
+      until: "suhoor_end",
+      at: suhoorEnd!,
+      dayIndex: index,
+      tomorrow: false,
+      firstFast: false,
+    };
+  if (later(iftar)) return { until: "iftar", at: iftar!, dayIndex: index };
+  if (iftar !== undefined && t < iftar.getTime() + IFTAR_MOMENT_MS)
+    return { until: "iftar_time", at: iftar, dayIndex: index };
+  if (tomorrowFasts)
+    return {
+      until: "suhoor_end",
+      at: nextSuhoorEnd!,
+      dayIndex: index + 1,
+      tomorrow: true,
+      firstFast: false,
+    };
+  return { until: "done", dayIndex: index };
 }

@@ -62,13 +62,27 @@ export function PrayerDatesPicker({
   );
 }
 
-/** Which prayer comes next and how long is left until it. */
-function NextPrayerLine({ next, now }: { next: Upcoming; now: Date }) {
+/** Which prayer comes next (tomorrow's with its time) and how long is left until it. */
+function NextPrayerLine({
+  next,
+  now,
+  items,
+}: {
+  next: Upcoming;
+  now: Date;
+  items: readonly PrayerInfoRest[];
+}) {
   const { tr } = useTranslation();
   return (
     <p class="next-prayer">
       <span class="next-prayer-name">
         {tr("next_prayer")}: <strong>{tr(next.key)}</strong>
+        {next.tomorrow && (
+          <span class="next-prayer-tomorrow">
+            {", "}
+            {tr("tomorrow_at", [timeText(items[next.dayIndex], next.field)])}
+          </span>
+        )}
       </span>{" "}
       <span class="next-prayer-left">
         <TimeLeft textKey="time_left" from={now} to={next.at} />
@@ -118,7 +132,7 @@ export function PrayerTimesVertical({
         <h2>{tr("namaz_times")}</h2>
         <PrayerDatesPicker items={items} day={day} today={today} />
       </div>
-      {next && <NextPrayerLine next={next} now={now} />}
+      {next && <NextPrayerLine next={next} now={now} items={items} />}
       <ul class="prayer-rows">
         {PRAYER_ROWS.map((row) =>
           prayerTimeCard(row.key, row.icon, row.field, timeText(day, row.field)),

@@ -1,16 +1,17 @@
+import { useEffect } from "preact/hooks";
 import { BlocStatus } from "../../constants/bloc_status";
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
-import { formatDate } from "../../utils/date_utils";
-import { localDateOf } from "../../utils/dates/calendar_date";
+import { cityDateOf, cityIsoDate } from "../../utils/dates/city_time";
 import { eidAround } from "../../utils/dates/eid";
-import { useHolders } from "../app_scope";
+import { useHolders, useTranslation } from "../app_scope";
 import { LoadingIndicator } from "../common/loading_indicator";
 import { useHolder } from "../use_holder";
+import { useAppSettings } from "../use_settings";
 import { WeatherSeparatedCard } from "../weather/weather_separated_card";
 import { WeatherSeparatedCardWhite } from "../weather/weather_separated_card_white";
 import { DeviceTimesNote } from "./device_times_note";
 import { EidCard } from "./eid_card";
-import { fastingCountdown, nextPrayer } from "./next_prayer";
+import { fastingMoment, nextPrayer } from "./next_prayer";
 import { PrayerTimesVertical } from "./prayer_times_vertical";
 import { shownDay } from "./shown_day";
 import { TeravoTimesCard } from "./teravo_times_card";
@@ -19,33 +20,39 @@ import { useMinuteClock } from "./use_minute_clock";
 import "./timetable.css";
 
 const isToday = (day: PrayerInfoRest | undefined, now: Date) =>
-  day !== undefined && (day.date ?? "").slice(0, 10) === formatDate(now);
+  day !== undefined && (day.date ?? "").slice(0, 10) === cityIsoDate(now);
 
 /** The timetable tab's body, by the prayer-times state. */
 export function PrayersInfo() {
-  const { status, items, selectedIndex } = useHolder(useHolders().prayerInfo);
+  const { prayerInfo } = useHolders();
+  const state = useHolder(prayerInfo);
+  const { status, items, selectedIndex } = state;
+  const { hijriCorrection } = useAppSettings();
+  const { tr } = useTranslation();
   const day = status === BlocStatus.success ? shownDay(items, selectedIndex) : undefined;
   // The time left stays current only while today is shown.
   const now = useMinuteClock((moment) => isToday(day, moment));
   const hijriReady = useHijriReady();
-  if (status === BlocStatus.failure) return <p class="prayers-message">failed to fetch prayers</p>;
+  // A minute that finds the city's date moved on moves the window with it.
+  const dayMoved = status === BlocStatus.success && state.today !== cityIsoDate(now);
+  useEffect(() => {
+    if (dayMoved) void prayerInfo.dayChanged();
+  }, [dayMoved, prayerInfo]);
+  if (status === BlocStatus.failure)
+    return <p class="prayers-message">{tr("times_unavailable")}</p>;
   if (status !== BlocStatus.success) return <LoadingIndicator />;
-  if (items.length === 0) return <p class="prayers-message">no prayers</p>;
+  if (items.length === 0) return <p class="prayers-message">{tr("times_unavailable")}</p>;
   const today = isToday(day, now);
-  const ramadan = day?.is_teravo === true;
-  const eid = hijriReady ? eidAround(localDateOf(now)) : undefined;
+  const moment = today ? fastingMoment(items, now) : undefined;
+  // On today's screen the card follows the fast (tomorrow's suhoor after iftar, the eve
+  // of the first fast); another day shows its own times.
+  const cardDay = moment ? items[moment.dayIndex] : day?.is_teravo === true ? day : undefined;
+  const eid = hijriReady ? eidAround(cityDateOf(now), state.eidAlFitr, hijriCorrection) : undefined;
   return (
     <div class="prayers-info">
-      {ramadan && day && (
-        <TeravoTimesCard
-          day={day}
-          today={today}
-          countdown={today ? fastingCountdown(items, now) : undefined}
-          now={now}
-        />
-      )}
+      {cardDay && <TeravoTimesCard day={cardDay} moment={moment} now={now} />}
       {eid && <EidCard eid={eid} />}
-      {ramadan ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
+      {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
       <DeviceTimesNote />
       <PrayerTimesVertical
         items={items}

@@ -1,5 +1,5 @@
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
-import type { PrayerTime } from "../../models/api/prayer_time";
+import type { TimeField } from "../../models/time_corrections";
 import type { TranslationKey } from "../../utils/localization/translation_keys";
 
 /** The day at the selected index, or the first day when the index lies outside the window. */
@@ -10,10 +10,7 @@ export function shownDay(
   return selectedIndex >= 0 && selectedIndex < items.length ? items[selectedIndex] : items[0];
 }
 
-export type TimeField = keyof Pick<
-  PrayerTime,
-  "tong_saharlik" | "quyosh" | "peshin" | "asr" | "shom_iftor" | "hufton"
->;
+export type { TimeField } from "../../models/time_corrections";
 
 /** A missing time shows as an empty text. */
 export function timeText(day: PrayerInfoRest | undefined, field: TimeField): string {

@@ -4,7 +4,7 @@ import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import { useNavigator, useTranslation } from "../app_scope";
 import { CardWithImageBg } from "../cards/card_with_image_bg";
 import { DayDate } from "./day_date";
-import type { FastingCountdown } from "./next_prayer";
+import type { FastingMoment } from "./next_prayer";
 import { timeText } from "./shown_day";
 import { TimeLeft } from "./time_left";
 import "./timetable.css";
@@ -12,29 +12,35 @@ import "./timetable.css";
 const COUNTDOWN_TEXT = { iftar: "until_iftar", suhoor_end: "until_suhoor_end" } as const;
 
 /**
- * Suhoor and iftar times up front on the days of the fasting month: on today with the
- * time left, on another day with which day it is.
+ * Suhoor and iftar times up front: on today's screen with what comes next (the time
+ * left, iftar time, or tomorrow's suhoor after iftar), on another day with which day it is.
  */
 export function TeravoTimesCard({
   day,
-  today,
-  countdown,
+  moment,
   now,
 }: {
   day: PrayerInfoRest;
-  today: boolean;
-  countdown: FastingCountdown | undefined;
+  /** Given on today's screen only. */
+  moment: FastingMoment | undefined;
   now: Date;
 }) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
+  const openPrayers = () => navigator.pushNamed(RouteNames.prayerTexts);
+  const tomorrow = moment?.until === "suhoor_end" && moment.tomorrow;
   return (
     <CardWithImageBg margin={16}>
-      <div class="teravo-card">
+      <div class="teravo-card" data-moment={moment?.until}>
         <h2 class="teravo-title">{tr("teravo_taqvim")}</h2>
-        {!today && (
+        {!moment && (
           <p class="teravo-day">
             <DayDate day={day} hijri={false} />
+          </p>
+        )}
+        {tomorrow && (
+          <p class="teravo-day teravo-tomorrow">
+            {moment.firstFast ? tr("first_fast_tomorrow") : tr("tomorrow")}
           </p>
         )}
         <div class="teravo-row">
@@ -46,7 +52,7 @@ export function TeravoTimesCard({
             type="button"
             class="teravo-book"
             aria-label={tr("prayerTextPage")}
-            onClick={() => navigator.pushNamed(RouteNames.prayerTexts)}
+            onClick={openPrayers}
           >
             <BookOpen size={24} aria-hidden="true" />
           </button>
@@ -55,10 +61,19 @@ export function TeravoTimesCard({
             <strong>{timeText(day, "shom_iftor")}</strong>
           </div>
         </div>
-        {today && countdown && (
-          <p class="teravo-left" data-until={countdown.until}>
-            <TimeLeft textKey={COUNTDOWN_TEXT[countdown.until]} from={now} to={countdown.at} />
+        {(moment?.until === "suhoor_end" || moment?.until === "iftar") && (
+          <p class="teravo-left" data-until={moment.until}>
+            <TimeLeft textKey={COUNTDOWN_TEXT[moment.until]} from={now} to={moment.at} />
           </p>
+        )}
+        {moment?.until === "iftar_time" && (
+          <div class="teravo-left teravo-iftar-time" data-until="iftar_time" role="status">
+            <p>{tr("iftar_time")}</p>
+            <button type="button" class="teravo-prayer-link" onClick={openPrayers}>
+              <BookOpen size={18} aria-hidden="true" />
+              {tr("iftorPrayerTitle")}
+            </button>
+          </div>
         )}
       </div>
     </CardWithImageBg>

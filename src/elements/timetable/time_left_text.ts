@@ -1,12 +1,13 @@
 import { splitMinutes } from "../../utils/dates/duration";
 import type { Translate } from "../../utils/localization/translation_facility";
 
-/** Whole minutes in words: "1 soat 12 daqiqa", "2 ч", "0 мин". */
+/** Whole minutes in words: "1 soat 12 daqiqa", "2 ч"; under a minute "меньше минуты". */
 export function durationWords(total: number, tr: Translate): string {
+  if (total <= 0) return tr("less_than_minute");
   const { hours, minutes } = splitMinutes(total);
   const words: string[] = [];
   if (hours > 0) words.push(tr("duration_hours", [String(hours)]));
-  if (minutes > 0 || hours === 0) words.push(tr("duration_minutes", [String(minutes)]));
+  if (minutes > 0) words.push(tr("duration_minutes", [String(minutes)]));
   return words.join(" ");
 }
 

@@ -3,6 +3,7 @@ import { BlocStatus } from "../../constants/bloc_status";
 import type { City } from "../../models/api/city";
 import { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
 import { computeDays } from "../../local/timetable_compute/compute_days";
+import { TimeCorrections } from "../../models/time_corrections";
 import type { SettingsBoxes } from "../../utils/box_helper";
 import { DateUtils } from "../../utils/date_utils";
 import { city, memorySettings, published, timetables } from "../../testing/fixtures";
@@ -209,5 +210,116 @@ describe("PrayerInfoBloc on days no timetable has", () => {
     await first;
     expect(holder.state.items[1]).toBe(full[0]!.prayer_times.find((d) => d.date === "2027-12-20"));
     expect(holder.state.computed).toEqual([]);
+  });
+});
+
+describe("PrayerInfoBloc as the clock moves", () => {
+  const list = () => timetables([tashkent], "2027-01-01", "2027-12-31");
+
+  it("moves the window to the new day at the city's midnight, not the phone's", async () => {
+    now = new Date("2027-03-07T23:59:00+05:00");
+    const holder = bloc();
+    await holder.prayerInfoFetchedLocaly(list(), tashkent);
+    expect(holder.state.today).toBe("2027-03-07");
+    await holder.dayChanged();
+    expect(holder.state.items[1]!.date).toBe("2027-03-07");
+    now = new Date("2027-03-08T00:00:01+05:00");
+    await holder.dayChanged();
+    expect([holder.state.today, holder.state.items[1]!.date, holder.state.selectedIndex]).toEqual([
+      "2027-03-08",
+      "2027-03-08",
+      1,
+    ]);
+  });
+
+  it("keeps a day picked by hand picked, and today followed when today was shown", async () => {
+    now = new Date("2027-03-07T20:00:00+05:00");
+    const holder = bloc();
+    await holder.prayerInfoFetchedLocaly(list(), tashkent);
+    holder.prayerInfoSelected(5);
+    const picked = holder.state.items[5]!.date;
+    now = new Date("2027-03-09T08:00:00+05:00");
+    await holder.dayChanged();
+    expect(holder.state.items[holder.state.selectedIndex]!.date).toBe(picked);
+    holder.prayerInfoSelected(1);
+    now = new Date("2027-03-10T08:00:00+05:00");
+    await holder.dayChanged();
+    expect(holder.state.items[holder.state.selectedIndex]!.date).toBe("2027-03-10");
+  });
+
+  it("crosses the year by calendar days, in a phone zone with daylight saving", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      now = new Date("2027-03-13T23:30:00+05:00");
+      const holder = bloc();
+      await holder.prayerInfoFetchedLocaly(timetables([tashkent], "2027-01-01", "2028-12-31"));
+      const dates = holder.state.items.map((d) => d.date);
+      expect(new Set(dates).size).toBe(32);
+      expect([dates[0], dates[1], dates[31]]).toEqual(["2027-03-12", "2027-03-13", "2027-04-12"]);
+      now = new Date("2027-12-31T23:59:30+05:00");
+      await holder.dayChanged();
+      now = new Date("2028-01-01T00:00:30+05:00");
+      await holder.dayChanged();
+      expect(holder.state.items.slice(0, 3).map((d) => d.date)).toEqual([
+        "2027-12-31",
+        "2028-01-01",
+        "2028-01-02",
+      ]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it("applies the minute corrections to every day of the window, and takes them back", async () => {
+    now = new Date("2027-03-07T10:00:00+05:00");
+    const holder = bloc();
+    const source = list();
+    await holder.prayerInfoFetchedLocaly(source, tashkent);
+    holder.prayerInfoSelected(4);
+    await holder.correctionsChanged(new TimeCorrections({ tong_saharlik: -3, quyosh: 30 }));
+    const day = holder.state.items[4]!;
+    expect([day.times?.tong_saharlik, day.times?.quyosh]).toEqual(["05:57", "08:00"]);
+    expect(holder.state.selectedIndex).toBe(4);
+    await holder.correctionsChanged(TimeCorrections.none);
+    expect(holder.state.items[4]).toBe(source[0]!.prayer_times.find((d) => d.date === day.date));
+  });
+
+  it("counts the days of Ramadan and finds Eid by the timetable's fasting days", async () => {
+    // The Board's Ramadan begins a day after the calendar's: 2027-02-09 to 2027-03-10.
+    const [table] = timetables([tashkent], "2027-01-01", "2027-12-31");
+    const fasting = new PrayerResponse({
+      city: tashkent,
+      prayer_times: table!.prayer_times.map(
+        (d) =>
+          new PrayerInfoRest({
+            ...d,
+            is_teravo: d.date! >= "2027-02-09" && d.date! <= "2027-03-10",
+          }),
+      ),
+    });
+    for (const [today, first, eid] of [
+      ["2027-02-09T12:00", 1, "2027-03-11"],
+      ["2027-03-10T12:00", 30, "2027-03-11"],
+      ["2027-03-13T12:00", undefined, "2027-03-11"],
+    ] as const) {
+      now = new Date(`${today}:00+05:00`);
+      const holder = bloc();
+      await holder.prayerInfoFetchedLocaly([fasting], tashkent);
+      expect(holder.state.ramadanDayOf(holder.state.items[1]!.date)).toBe(first);
+      expect(holder.state.eidAlFitr).toBe(eid);
+    }
+    now = new Date("2027-06-01T12:00:00+05:00");
+    const holder = bloc();
+    await holder.prayerInfoFetchedLocaly([fasting], tashkent);
+    expect(holder.state.fasting).toBeUndefined();
+  });
+
+  it("computes the window of a chosen city that no timetable holds", async () => {
+    now = new Date("2027-03-07T10:00:00+05:00");
+    const holder = bloc({ loadDaysComputer: async () => computeDays });
+    await holder.prayerInfoFetchedLocaly(list(), samarkand);
+    expect([holder.state.status, holder.state.computed.length]).toEqual([BlocStatus.success, 32]);
   });
 });

@@ -1,8 +1,8 @@
 import type { City } from "../../models/api/city";
-import type { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
-import { DateUtils, formatDate } from "../../utils/date_utils";
+import { PrayerInfoRest, type PrayerResponse } from "../../models/api/prayer_times";
+import type { TimeCorrections } from "../../models/time_corrections";
+import { cityDateOf, shiftIsoDate, windowDatesOf } from "../../utils/dates/city_time";
 
-const DAY_MS = 86_400_000;
 export const DEFAULT_CITY_TITLE = "Ташкент";
 
 export class WindowBuildError extends Error {
@@ -12,11 +12,12 @@ export class WindowBuildError extends Error {
   }
 }
 
-/** The 32 dates of the window: yesterday, today and the next 30 days. */
+/**
+ * The 32 dates of the window on the city's calendar: yesterday, today and the next
+ * 30 days, stepped by calendar days whatever the phone's zone.
+ */
 export function windowDates(now: Date): string[] {
-  const moments = DateUtils.getDatesForNextDuration(now);
-  moments.unshift(new Date(now.getTime() - DAY_MS));
-  return moments.map(formatDate);
+  return windowDatesOf(cityDateOf(now));
 }
 
 /** The chosen city's timetable, or the one titled Ташкент when no city is chosen. */
@@ -69,4 +70,49 @@ export function filledWindow(
     throw new WindowBuildError("The computed days do not match the missing ones.");
   let next = 0;
   return parts.days.map((day) => day ?? computed[next++]!);
+}
+
+/** The day with the user's minute corrections applied; the same record when there are none. */
+export function correctedDay(day: PrayerInfoRest, corrections: TimeCorrections): PrayerInfoRest {
+  if (corrections.isNone || day.times === null) return day;
+  return new PrayerInfoRest({ ...day, times: corrections.applyToTimes(day.times) });
+}
+
+/** The first and the last fasting day of one Ramadan, as "yyyy-MM-dd". */
+export interface FastingRun {
+  readonly first: string;
+  readonly last: string;
+}
+
+// Eid is looked for up to two days back, so a fast that ended three days before the
+// window still counts.
+const RUN_LOOKBACK_DAYS = 3;
+
+/**
+ * The fasting days of the Ramadan that touches the window, as the timetable marks
+ * them (the Board decides them, not a calendar): the first run of days marked
+ * fasting among the window's dates and the three before it, followed both ways.
+ */
+export function fastingRunOf(
+  days: readonly PrayerInfoRest[],
+  dates: readonly string[],
+): FastingRun | undefined {
+  const fasting = new Map<string, boolean>();
+  for (const day of days)
+    if (day.date !== null && !fasting.has(day.date)) fasting.set(day.date, day.is_teravo === true);
+  const first = dates[0];
+  if (first === undefined) return undefined;
+  const scan = [
+    ...Array.from({ length: RUN_LOOKBACK_DAYS }, (_, i) =>
+      shiftIsoDate(first, i - RUN_LOOKBACK_DAYS),
+    ),
+    ...dates,
+  ];
+  const start = scan.find((date) => fasting.get(date) === true);
+  if (start === undefined) return undefined;
+  let from = start;
+  while (fasting.get(shiftIsoDate(from, -1)) === true) from = shiftIsoDate(from, -1);
+  let to = start;
+  while (fasting.get(shiftIsoDate(to, 1)) === true) to = shiftIsoDate(to, 1);
+  return { first: from, last: to };
 }

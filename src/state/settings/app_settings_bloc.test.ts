@@ -187,6 +187,50 @@ describe("AppSettingsBloc.onAppSettingsSetup", () => {
     expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
   });
 
+  it("uses a December download in January, whichever year it was kept under", async () => {
+    now = new Date("2027-01-10T09:00:00+05:00");
+    await settings.init();
+    const december = timetables([nukus], "2026-12-01", "2027-01-31");
+    await (
+      await store.openBox(SETTINGS_BOX)
+    ).put("taqvims_2026", JSON.stringify(december.map((t) => t.toJson())));
+    await (
+      await store.openBox(SETTINGS_BOX)
+    ).put(
+      "taqvims_2027",
+      JSON.stringify(timetables([nukus], "2027-01-01", "2027-01-05").map((t) => t.toJson())),
+    );
+    await settings.saveCurrentCity(nukus);
+    const { bloc } = makeBloc();
+    await bloc.onAppSettingsSetup();
+    const shown = bloc.state.prayerResponse.find((t) => t.city.id === 2)!;
+    expect(shown.prayer_times.map((d) => d.date)).toContain("2027-01-31");
+    expect(shown.prayer_times.find((d) => d.date === "2027-01-20")!.id).toBe(
+      december[0]!.prayer_times.find((d) => d.date === "2027-01-20")!.id,
+    );
+  });
+
+  it("never lets an answer that lacks a city, or holds fewer of its days, replace what is kept", async () => {
+    await settings.init();
+    const kept = timetables([tashkent, nukus], "2027-01-01", "2027-12-31");
+    await settings.saveTaqvim(kept);
+    await settings.saveCurrentCity(nukus);
+    const answer = [
+      ...timetables([tashkent], "2027-01-01", "2027-12-31", false),
+      ...timetables([city(3, "Бухара")], "2027-01-01", "2027-12-31"),
+    ];
+    const { bloc } = makeBloc({ all: async () => answer });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 3, 2]);
+    expect(bloc.state.prayerResponse[0]!.prayer_times[0]!.times).toBeNull();
+    expect(settings.getTaqvims(2027).map((t) => t.city.id)).toEqual([1, 3, 2]);
+
+    const fewer = timetables([tashkent, nukus], "2027-02-01", "2027-02-02");
+    const second = makeBloc({ all: async () => fewer }).bloc;
+    await second.onAppSettingsSetup();
+    expect(settings.getTaqvims(2027).find((t) => t.city.id === 2)!.prayer_times).toHaveLength(365);
+  });
+
   it("keeps an empty answer of the service, with no regions", async () => {
     const { bloc } = makeBloc({ all: async () => [] });
     await bloc.onAppSettingsSetup();
@@ -314,7 +358,7 @@ describe("the start budget", () => {
     return makeBloc({ all: () => all, info: () => info, budgetMs: 40 }).bloc;
   }
 
-  it("goes on with the local timetable when the service hangs, and keeps a late download", async () => {
+  it("goes on with the local timetable when the service hangs, and keeps and shows a late download", async () => {
     const download = deferred<PrayerResponse[]>();
     const bloc = budgetBloc(download.promise, new Promise(() => {}));
     await bloc.onAppSettingsSetup();
@@ -325,8 +369,9 @@ describe("the start budget", () => {
     download.resolve(served);
     await vi.waitFor(() => expect(settings.getTaqvims(2027)).toHaveLength(1));
     expect(settings.getTaqvims(2027)[0]!.city.equals(nukus)).toBe(true);
-    // The late download is for the next start: the screen keeps what it showed.
-    expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+    // Shown at once; the city the answer lacks keeps the shipped days it had.
+    await vi.waitFor(() => expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([2, 1]));
+    expect(bloc.state.prayerResponse[0]).toBe(served[0]);
   });
 
   it("asks for the update when the version answer comes after the budget", async () => {

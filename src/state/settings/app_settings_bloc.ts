@@ -7,7 +7,11 @@ import type { PackageInfo } from "../../helpers/package_info";
 import type { LocalDataReader } from "../../local/local_data_reader";
 import type { Clock } from "../../platform/clock";
 import type { PlatformKind } from "../../platform/platform_kind";
+import { TimeCorrections } from "../../models/time_corrections";
+import { fillCity, keepWhole, missingDates } from "../../local/timetable_merge";
 import { BoxLockedError } from "../../store/errors";
+import { cityYear } from "../../utils/dates/city_time";
+import { DEFAULT_CITY_TITLE, windowDates } from "../prayer_info/window";
 import type { SettingsStore } from "../settings_store";
 import { StateHolder } from "../state_holder";
 import { AppSettingsState, type AppSettingsFields } from "./app_settings_state";
@@ -64,6 +68,8 @@ export interface AppSettingsServices {
     | "getSelectedTheme"
     | "getTaqvims"
     | "saveTaqvim"
+    | "getCorrections"
+    | "getHijriCorrection"
   >;
   readonly localDataReader: LocalDataReader;
   readonly apiClient: Pick<ApiClient, "getAllPrayerTimes" | "getPrayerInfo">;
@@ -94,6 +100,15 @@ export interface AppSettingsServices {
   readonly nothingStored?: () => Promise<boolean>;
   /** Between the heavy steps of the flow (decoding, keeping), so none holds the page long. */
   readonly yieldToPage?: () => Promise<void>;
+}
+
+/** The distinct cities of the timetables, in order. */
+function regionsOf(list: readonly PrayerResponse[]): City[] {
+  const regions: City[] = [];
+  for (const timetable of list) {
+    if (!regions.some((city) => city.equals(timetable.city))) regions.push(timetable.city);
+  }
+  return regions;
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -159,6 +174,8 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
         regions: [record.city],
         prayerResponse: [record.timetable],
         setupStatus: AppSetupStatus.setuped,
+        corrections: record.corrections,
+        hijriCorrection: record.hijriCorrection,
       }),
     );
   }
@@ -218,6 +235,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       selectedCity: storedCity ?? undefined,
       selectedLang,
       selectedTheme,
+      corrections: this.readStored(
+        "time_corrections",
+        () => this.services.settings.getCorrections(),
+        TimeCorrections.none,
+      ),
+      hijriCorrection: this.readStored(
+        "hijri_correction",
+        () => this.services.settings.getHijriCorrection(),
+        0,
+      ),
       ...packageFields,
     };
     if (!setupFinished && !fresh) {
@@ -226,22 +253,23 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     }
 
     let prayerResponse: readonly PrayerResponse[];
+    // The days of the window the answer lacks come from the other sources.
     const early = await within(download, budgetLeft());
     if (early?.ok) {
-      prayerResponse = early.value;
-      await this.keepTimetables(prayerResponse);
+      prayerResponse = await this.withLocalDays(await this.keepTimetables(early.value), storedCity);
     } else {
-      const local = await this._getLocalPrayers();
+      const local = await this._getLocalPrayers(storedCity);
       if (local.length > 0 || early !== undefined) {
         prayerResponse = local;
-        // A late download is kept for the next start.
+        // A late download is kept, and shown when it changes what is shown.
         if (early === undefined)
-          void download.then((late) => (late.ok ? this.keepTimetables(late.value) : undefined));
+          void download.then((late) =>
+            late.ok ? this.lateTimetables(run, late.value) : undefined,
+          );
       } else {
         // Nothing local at all: the service is the only source, so it is waited for.
         const late = await download;
-        prayerResponse = late.ok ? late.value : [];
-        if (late.ok) await this.keepTimetables(prayerResponse);
+        prayerResponse = late.ok ? await this.keepTimetables(late.value) : [];
       }
     }
     this.services.mark?.("timetables");
@@ -255,10 +283,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       info.buildNumber,
     );
 
-    const regions: City[] = [];
-    for (const timetable of prayerResponse) {
-      if (!regions.some((city) => city.equals(timetable.city))) regions.push(timetable.city);
-    }
+    const regions = regionsOf(prayerResponse);
 
     this.emit(
       this.state.copyWith({
@@ -297,24 +322,71 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     this.updateOffers.offer(run);
   }
 
-  private async keepTimetables(list: readonly PrayerResponse[]): Promise<void> {
-    try {
-      await this.services.yieldToPage?.();
-      await this.services.settings.saveTaqvim(list);
-    } catch (error) {
-      this.log(`Could not keep the timetables: ${String(error)}`);
-    }
-  }
-
-  /** The stored timetables of this year when there are any, else the shipped file. */
-  async _getLocalPrayers(): Promise<PrayerResponse[]> {
-    const year = this.services.clock.now().getFullYear();
+  /**
+   * Keeps a download as this year's timetables, over what is kept: a city the answer
+   * lacks, or holds fewer days of, keeps its stored days. Gives what was kept.
+   */
+  private async keepTimetables(
+    answer: readonly PrayerResponse[],
+  ): Promise<readonly PrayerResponse[]> {
+    const year = cityYear(this.services.clock.now());
     const stored = this.readStored(
       `taqvims_${year}`,
       () => this.services.settings.getTaqvims(year),
       [],
     );
-    if (stored.length > 0) return stored;
+    const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
+    try {
+      await this.services.yieldToPage?.();
+      await this.services.settings.saveTaqvim(kept);
+    } catch (error) {
+      this.log(`Could not keep the timetables: ${String(error)}`);
+    }
+    return kept;
+  }
+
+  /** A download after the start budget: kept, and shown at once. */
+  private async lateTimetables(run: number, answer: readonly PrayerResponse[]): Promise<void> {
+    const kept = await this.keepTimetables(answer);
+    if (run !== this.runs) return;
+    // Cities the answer lacks keep what the screen has, whatever its source.
+    const list = await this.withLocalDays(
+      keepWhole(kept, this.state.prayerResponse, false),
+      this.state.selectedCity ?? null,
+    );
+    if (run !== this.runs) return;
+    this.emit(this.state.copyWith({ prayerResponse: list, regions: regionsOf(list) }));
+  }
+
+  /**
+   * The list with the days it lacks of the chosen city's window taken from last year's
+   * download and then from the shipped file; the list itself when it lacks none.
+   */
+  private async withLocalDays(
+    list: readonly PrayerResponse[],
+    city: City | null,
+  ): Promise<readonly PrayerResponse[]> {
+    const now = this.services.clock.now();
+    const dates = windowDates(now);
+    const cityId = (current: readonly PrayerResponse[]) =>
+      city?.id ?? current.find((t) => t.city.title === DEFAULT_CITY_TITLE)?.city.id;
+    let missing = missingDates(list, cityId(list), dates);
+    if (missing.length === 0) return list;
+    const year = cityYear(now);
+    const lastYear = this.readStored(
+      `taqvims_${year - 1}`,
+      () => this.services.settings.getTaqvims(year - 1),
+      [],
+    );
+    let result = fillCity(list, lastYear, cityId(list) ?? cityId(lastYear), missing);
+    missing = missingDates(result, cityId(result), dates);
+    if (missing.length === 0) return result;
+    const shipped = await this.shippedTimetables();
+    result = fillCity(result, shipped, cityId(result) ?? cityId(shipped), missing);
+    return result;
+  }
+
+  private async shippedTimetables(): Promise<PrayerResponse[]> {
     try {
       return await this.services.localDataReader.readLocalJson();
     } catch (error) {
@@ -322,6 +394,21 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       this.log(`Could not read the shipped timetable: ${String(error)}`);
       return [];
     }
+  }
+
+  /**
+   * The stored timetables of this year, with last year's and the shipped file's days
+   * where they lack the chosen city's window.
+   */
+  async _getLocalPrayers(city: City | null = null): Promise<readonly PrayerResponse[]> {
+    const year = cityYear(this.services.clock.now());
+    const stored = this.readStored(
+      `taqvims_${year}`,
+      () => this.services.settings.getTaqvims(year),
+      [],
+    );
+    if (stored.length === 0) return this.shippedTimetables();
+    return this.withLocalDays(stored, city);
   }
 
   /**
@@ -338,6 +425,14 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   changeCity(city: City): void {
     this.emit(this.state.copyWith({ selectedCity: city }));
+  }
+
+  changeCorrections(corrections: TimeCorrections): void {
+    this.emit(this.state.copyWith({ corrections }));
+  }
+
+  changeHijriCorrection(days: number): void {
+    this.emit(this.state.copyWith({ hijriCorrection: days }));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { City } from "../../models/api/city";
 import type { PrayerResponse } from "../../models/api/prayer_times";
+import { TimeCorrections } from "../../models/time_corrections";
 import type { Equatable } from "../state_holder";
 
 export interface AppSettingsFields {
@@ -16,6 +17,10 @@ export interface AppSettingsFields {
   readonly prayerResponse: readonly PrayerResponse[];
   readonly updateStatus: AppUpdateStatus;
   readonly newVersion: string;
+  /** Minutes added to each of the day's times. */
+  readonly corrections: TimeCorrections;
+  /** Days added to every Hijri date shown. */
+  readonly hijriCorrection: number;
 }
 
 const INITIAL: AppSettingsFields = {
@@ -31,6 +36,8 @@ const INITIAL: AppSettingsFields = {
   prayerResponse: [],
   updateStatus: AppUpdateStatus.not_available,
   newVersion: "1.0.0",
+  corrections: TimeCorrections.none,
+  hijriCorrection: 0,
 };
 
 /** Everything decided once per start: city, language, theme, timetables, update. */
@@ -47,6 +54,8 @@ export class AppSettingsState implements AppSettingsFields, Equatable {
   readonly prayerResponse: readonly PrayerResponse[];
   readonly updateStatus: AppUpdateStatus;
   readonly newVersion: string;
+  readonly corrections: TimeCorrections;
+  readonly hijriCorrection: number;
 
   constructor(fields: Partial<AppSettingsFields> = {}) {
     const all = { ...INITIAL, ...fields };
@@ -62,6 +71,8 @@ export class AppSettingsState implements AppSettingsFields, Equatable {
     this.prayerResponse = all.prayerResponse;
     this.updateStatus = all.updateStatus;
     this.newVersion = all.newVersion;
+    this.corrections = all.corrections;
+    this.hijriCorrection = all.hijriCorrection;
     Object.freeze(this);
   }
 
@@ -79,6 +90,8 @@ export class AppSettingsState implements AppSettingsFields, Equatable {
       this.setupStatus,
       this.newVersion,
       this.updateStatus,
+      this.corrections,
+      this.hijriCorrection,
     ];
   }
 

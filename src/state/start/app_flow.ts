@@ -1,6 +1,9 @@
 import { AppSetupStatus } from "../../constants/app_status";
 import type { City } from "../../models/api/city";
 import type { FirstScreen } from "../../models/first_screen";
+import type { PrayerResponse } from "../../models/api/prayer_times";
+import type { TimeCorrections } from "../../models/time_corrections";
+import { BlocStatus } from "../../constants/bloc_status";
 import type { Clock } from "../../platform/clock";
 import type { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
 import type { AppSettingsBloc } from "../settings/app_settings_bloc";
@@ -20,6 +23,10 @@ export interface AppFlowServices {
   readonly clock: Clock;
   /** Keeps the picked city for the next start. */
   readonly saveCity: (city: City) => Promise<void>;
+  /** Keeps the user's minute corrections. */
+  readonly saveCorrections?: (corrections: TimeCorrections) => Promise<void>;
+  /** Keeps the user's correction of the Hijri date. */
+  readonly saveHijriCorrection?: (days: number) => Promise<void>;
   readonly log?: (line: string) => void;
 }
 
@@ -54,16 +61,45 @@ export class AppFlow {
     void weather.fetchWeather(weatherCityName(city));
   }
 
+  /** Minute corrections picked: kept, held and applied to every time shown. */
+  changeCorrections(corrections: TimeCorrections): void {
+    const { appSettings, prayerInfo } = this.holders;
+    this.keep(this.services.saveCorrections?.(corrections), "corrections");
+    appSettings.changeCorrections(corrections);
+    void prayerInfo.correctionsChanged(corrections);
+  }
+
+  /** A correction of the Hijri date picked: kept and held. */
+  changeHijriCorrection(days: number): void {
+    this.keep(this.services.saveHijriCorrection?.(days), "Hijri correction");
+    this.holders.appSettings.changeHijriCorrection(days);
+  }
+
+  private keep(write: Promise<void> | undefined, what: string): void {
+    write?.catch((error: unknown) => {
+      this.services.log?.(`Could not keep the picked ${what}: ${String(error)}`);
+      this.holders.appSettings.storeAccess.writeFailed();
+    });
+  }
+
+  /** The city's date may have moved on: the window follows. */
+  dayChanged(): void {
+    void this.holders.prayerInfo.dayChanged();
+  }
+
   /** Hands a settled settings state to the timetable and the weather, on the way to home. */
   enterHome(s: AppSettingsState): void {
+    void this.holders.prayerInfo.correctionsChanged(s.corrections);
     void this.holders.prayerInfo.prayerInfoFetchedLocaly(s.prayerResponse, s.selectedCity ?? null);
     void this.holders.weather.fetchWeather(weatherCityName(s.selectedCity));
   }
 
   /** Draws home from the last start's record; the setup flow settles it afterwards. */
   showFirstScreen(record: FirstScreen, selectedLang: string): void {
-    this.holders.appSettings.showFirstScreen(record, selectedLang);
-    void this.holders.prayerInfo.prayerInfoFetchedLocaly([record.timetable], record.city);
+    const { appSettings, prayerInfo } = this.holders;
+    appSettings.showFirstScreen(record, selectedLang);
+    void prayerInfo.correctionsChanged(record.corrections);
+    void prayerInfo.prayerInfoFetchedLocaly([record.timetable], record.city, record.computed);
   }
 
   /** The weather of the first screen, once the times are drawn. */
@@ -81,23 +117,29 @@ export class AppFlow {
     await appSettings.onAppSettingsSetup();
     const s = appSettings.state;
     if (s.setupStatus !== AppSetupStatus.setuped) return false;
+    await prayerInfo.correctionsChanged(s.corrections);
     await prayerInfo.prayerInfoRefreshed(s.prayerResponse, s.selectedCity ?? null);
     if (!sameCity(s.selectedCity, record.city))
       void weather.fetchWeather(weatherCityName(s.selectedCity));
     return true;
   }
 
-  /** Keeps the first screen's record in step with every set-up settings state. */
+  /**
+   * Keeps the first screen's record in step with every set-up settings state, and
+   * shows newer timetables (a download after the start budget) on a home already drawn.
+   */
   followSettings(): () => void {
-    const { appSettings } = this.holders;
+    const { appSettings, prayerInfo } = this.holders;
+    let shown: readonly PrayerResponse[] | undefined;
     return appSettings.subscribe(() => {
       const s = appSettings.state;
-      if (s.setupStatus === AppSetupStatus.setuped) this.keepFirstScreen(s);
+      if (s.setupStatus !== AppSetupStatus.setuped) return;
+      void this.firstScreens.keep(s, this.clock.now());
+      if (s.prayerResponse === shown) return;
+      shown = s.prayerResponse;
+      if (prayerInfo.state.status === BlocStatus.success)
+        void prayerInfo.prayerInfoRefreshed(s.prayerResponse, s.selectedCity ?? null);
     });
-  }
-
-  private keepFirstScreen(s: AppSettingsState): void {
-    this.firstScreens.keep(s.selectedCity, s.selectedTheme, s.prayerResponse, this.clock.now());
   }
 }
 

@@ -116,19 +116,26 @@ describe("durations", () => {
 });
 
 describe("the days around the two Eids", () => {
+  // The timetable's last fast of 1448 is 2027-03-09 here, a day after the Umm al-Qura
+  // calendar's: Eid al-Fitr follows the timetable. Eid al-Adha 1448 is 2027-05-16.
   it.each([
-    // Eid al-Fitr 1448 is 2027-03-09, Eid al-Adha 1448 is 2027-05-16.
-    ["2027-03-05", undefined],
-    ["2027-03-06", "fitr"],
-    ["2027-03-09", "fitr"],
-    ["2027-03-11", "fitr"],
-    ["2027-03-12", undefined],
+    ["2027-03-06", undefined],
+    ["2027-03-07", "fitr"],
+    ["2027-03-10", "fitr"],
+    ["2027-03-12", "fitr"],
+    ["2027-03-13", undefined],
     ["2027-05-12", undefined],
     ["2027-05-13", "adha"],
     ["2027-05-18", "adha"],
     ["2027-05-19", undefined],
     ["2027-02-10", undefined],
   ])("%s: %s", (text, expected) => {
-    expect(eidAround(date(text))).toBe(expected);
+    expect(eidAround(date(text), "2027-03-10")).toBe(expected);
+  });
+
+  it("has no Eid al-Fitr without the timetable's fasting days, and moves Eid al-Adha with the Hijri correction", () => {
+    expect(eidAround(date("2027-03-09"), undefined)).toBeUndefined();
+    expect(eidAround(date("2027-05-19"), undefined, -1)).toBe("adha");
+    expect(eidAround(date("2027-05-13"), undefined, -1)).toBeUndefined();
   });
 });

@@ -18,4 +18,5 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "until_iftar",
   "until_suhoor_end",
   "ramadan_day",
+  "tomorrow_at",
 ];
