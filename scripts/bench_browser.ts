@@ -239,6 +239,30 @@ try {
     await measure("first run to the city choice, service up", fresh(server.url), fresh(bareUrl)),
   );
 
+  // Past the shipped data the record holds days computed on the device, so a start
+  // there is as quick as one within it: both profiles set up on their day, then
+  // started in turn with the service hanging.
+  const onDay = async (day: string) => {
+    const context = await newContext(browser);
+    await context.clock.setFixedTime(new Date(`${day}T09:00:00+05:00`));
+    setService("ok");
+    const page = await context.newPage();
+    await firstRun(page);
+    await page.waitForTimeout(1500);
+    await page.close();
+    return context;
+  };
+  const pastData = await onDay("2028-01-15");
+  const withinData = await onDay("2027-12-20");
+  setService("hang");
+  const pastAgainstWithin = await measure(
+    "past the shipped data against within it",
+    () => timeToShown(pastData, server.url),
+    () => timeToShown(withinData, server.url),
+  );
+  await pastData.close();
+  await withinData.close();
+
   // A service that takes the connection and never answers.
   setService("hang");
   hangingSeconds = (await timeToShown(once, server.url)).ms / 1000;
@@ -289,6 +313,13 @@ try {
     `≤ 1.1 ${after <= 1.1 ? "ok" : "EXCEEDED"}`,
   );
   failed ||= after > 1.1;
+  const past = median(pastAgainstWithin.app) / median(pastAgainstWithin.bare);
+  line(
+    "hanging service: start on 2028-01-15 / on 2027-12-20",
+    past.toFixed(2),
+    `≤ 1.2 ${past <= 1.2 ? "ok" : "EXCEEDED"}`,
+  );
+  failed ||= past > 1.2;
   line(
     `settings box after ${ONLINE_STARTS} online starts / after one`,
     (manyBytes / onceBytes).toFixed(2),

@@ -397,18 +397,29 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   }
 
   /**
-   * The stored timetables of this year, with last year's and the shipped file's days
-   * where they lack the chosen city's window.
+   * The stored timetables of this year, else last year's when they have days of the
+   * chosen city's window (a December download covers January), else the shipped file;
+   * the chosen city's window filled from the others.
    */
   async _getLocalPrayers(city: City | null = null): Promise<readonly PrayerResponse[]> {
-    const year = cityYear(this.services.clock.now());
+    const now = this.services.clock.now();
+    const year = cityYear(now);
     const stored = this.readStored(
       `taqvims_${year}`,
       () => this.services.settings.getTaqvims(year),
       [],
     );
-    if (stored.length === 0) return this.shippedTimetables();
-    return this.withLocalDays(stored, city);
+    if (stored.length > 0) return this.withLocalDays(stored, city);
+    const lastYear = this.readStored(
+      `taqvims_${year - 1}`,
+      () => this.services.settings.getTaqvims(year - 1),
+      [],
+    );
+    const dates = windowDates(now);
+    const id = city?.id ?? lastYear.find((t) => t.city.title === DEFAULT_CITY_TITLE)?.city.id;
+    if (missingDates(lastYear, id, dates).length < dates.length)
+      return this.withLocalDays(lastYear, city);
+    return this.shippedTimetables();
   }
 
   /**

@@ -75,7 +75,7 @@ export class FirstScreenStore {
         ...dates.map((date) => byDate.get(date)).filter((d) => d !== undefined),
         ...computed,
       ];
-      const run = fastingRunOf(days, window);
+      const run = fastingRunOf([...timetable.prayer_times, ...computed], window);
       if (run && run.first < dates[0]!) {
         const earlier = timetable.prayer_times.filter(
           (day) => day.date !== null && day.date >= run.first && day.date < dates[0]!,
