@@ -156,7 +156,8 @@ for (const language of LANGUAGES) {
       await page.addInitScript(fakeGeolocation, "silent");
       const tr = await openQiblaIn(page, language);
       await expect(page.locator(".qibla-body > .loading-indicator")).toBeVisible();
-      expect(await counted(page, "positionRequests")).toBe(1);
+      // The check asks for a position once the permission has been read.
+      await expect.poll(() => counted(page, "positionRequests")).toBe(1);
       await page.clock.runFor(CHECK_LIMIT_MS);
       await expect(page.locator(".qibla-body > .loading-indicator")).toHaveCount(0);
       await expectCityCompass(page, tr, language, "qibla_from_city");
