@@ -84,17 +84,24 @@ function fakeLocation() {
   const query = navigator.permissions.query.bind(navigator.permissions);
   navigator.permissions.query = async (d) =>
     d.name === "geolocation" && w.geoState ? ({ state: w.geoState } as PermissionStatus) : query(d);
+  const off = {
+    code: 2,
+    message: "off",
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError;
   const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
   navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
-    if (w.serviceOff)
-      fail?.({
-        code: 2,
-        message: "off",
-        PERMISSION_DENIED: 1,
-        POSITION_UNAVAILABLE: 2,
-        TIMEOUT: 3,
-      });
+    if (w.serviceOff) fail?.(off);
     else get(ok, fail, options);
+  };
+  // Without the service or the permission, a watch gets no positions either.
+  const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
+  navigator.geolocation.watchPosition = (ok, fail, options) => {
+    if (!w.serviceOff && w.geoState !== "denied") return watch(ok, fail, options);
+    fail?.({ ...off, code: w.serviceOff ? 2 : 1 });
+    return 0;
   };
   for (const type of ["deviceorientation", "deviceorientationabsolute"]) {
     window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
@@ -194,7 +201,9 @@ for (const language of LANGUAGES) {
       await page.getByRole("button", { name: tr.back }).click();
       await page.evaluate(() => ((window as unknown as { geoState: string }).geoState = "denied"));
       await page.getByRole("button", { name: tr.qibla }).click();
-      await expect(page.locator(".location-error p")).toHaveText(tr.location_denied_text!);
+      await expect(page.locator("[data-note=qibla_from_city_denied]")).toHaveText(
+        tr.qibla_from_city_denied!,
+      );
       await check(page, "qibla, location refused");
       await page.getByRole("button", { name: tr.back }).click();
       await page.evaluate(() => {
@@ -203,7 +212,7 @@ for (const language of LANGUAGES) {
         w.serviceOff = true;
       });
       await page.getByRole("button", { name: tr.qibla }).click();
-      await expect(page.locator(".location-error p")).toBeVisible();
+      await expect(page.locator("[data-note=qibla_from_city_service_off]")).toBeVisible();
       await check(page, "qibla, location service off");
       await page.getByRole("button", { name: tr.open_settings }).click();
       await check(page, "location help sheet");

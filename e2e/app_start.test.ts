@@ -28,8 +28,9 @@ test("the built app starts on a phone-sized screen with the design factors and t
     background: "rgb(242, 242, 247)",
     font: expect.stringContaining("Montserrat"),
   });
-  expect(server.requests("/prayer/time/all")).toBe(1);
-  expect(server.requests("/prayer/time/info")).toBe(1);
+  // Counted as the server takes them in, which may come after the page has moved on.
+  await expect.poll(() => server.requests("/prayer/time/all")).toBe(1);
+  await expect.poll(() => server.requests("/prayer/time/info")).toBe(1);
   const csp = (await page.request.get(server.url)).headers()["content-security-policy"];
   expect(csp).toContain("default-src 'self'");
 });

@@ -71,5 +71,6 @@ test("a city picked on an Uzbek Cyrillic screen asks the weather by its Russian 
   const url = new URL((await asked).url());
   expect(url.searchParams.get("q")).toBe("Самарканд");
   await expect(page.locator(".city-title")).toHaveText("Самарқанд");
-  expect(server.requests("/weather/v1/forecast.json")).toBeGreaterThan(before);
+  // The browser has sent it; the server counts it once it takes it in.
+  await expect.poll(() => server.requests("/weather/v1/forecast.json")).toBeGreaterThan(before);
 });

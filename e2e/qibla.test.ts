@@ -192,51 +192,6 @@ test("facing the qibla within 5° shows it and buzzes once", async ({ page, cont
   await expect(facing).toHaveCount(0);
 });
 
-for (const { name, state, asks } of [
-  { name: "refused for good: nothing is asked", state: "denied", asks: false },
-  { name: "still to be asked: the page asks", state: "prompt", asks: true },
-]) {
-  test(`a location permission ${name}, and the denied text shows`, async ({ page }) => {
-    await page.addInitScript((s) => {
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = async (d) =>
-        d.name === "geolocation" ? ({ state: s } as PermissionStatus) : query(d);
-    }, state);
-    await openQibla(page);
-    await expect(page.locator(".location-error p")).toHaveText(UZ.location_denied_text!);
-    if (asks) await expect.poll(() => calls(page, "positionRequests")).toBeGreaterThanOrEqual(2);
-    else expect(await calls(page, "positionRequests")).toBe(0);
-  });
-}
-
-test("a switched-off location service shows its panel and asks for nothing; the help sheet checks again", async ({
-  page,
-  context,
-}) => {
-  await grantTashkent(context);
-  await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = (_ok, fail) =>
-      fail?.({
-        code: 2,
-        message: "off",
-        PERMISSION_DENIED: 1,
-        POSITION_UNAVAILABLE: 2,
-        TIMEOUT: 3,
-      });
-  });
-  await openQibla(page);
-  await expect(page.locator(".location-error p")).toHaveText("Please enable Location service");
-  expect(await calls(page, "positionRequests")).toBe(1);
-  const before = await calls(page, "queries");
-  await page.getByRole("button", { name: UZ.open_settings }).click();
-  const sheet = page.getByRole("dialog", { name: UZ.location_help_title });
-  await expect(sheet).toContainText(UZ.location_help_android!);
-  await expect(sheet).not.toContainText(UZ.location_help_installed!);
-  await sheet.getByRole("button", { name: UZ.back }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect.poll(() => calls(page, "queries")).toBeGreaterThan(before);
-});
-
 test("coming back to the foreground runs a new check", async ({ page, context }) => {
   await grantTashkent(context);
   const lines: string[] = [];

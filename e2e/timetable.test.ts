@@ -7,6 +7,8 @@ test("a city pick from the timetable tab changes the city line, the times and th
 }) => {
   await freezeClock(page, "2027-01-15T09:00:00");
   await firstRun(page);
+  // The start's own forecast has been answered, so it is in the count.
+  await expect(page.locator(".weather-card .weather-temp")).toBeVisible();
   const before = server.requests("/weather/v1/forecast.json");
   const asked = page.waitForRequest(
     (r) => r.url().includes("forecast.json") && r.url().includes("q=%D0%A4"),
@@ -16,7 +18,7 @@ test("a city pick from the timetable tab changes the city line, the times and th
   await asked;
   await expect(page.locator(".city-title")).toHaveText("Fargʻona");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Фергана", "2027-01-15"));
-  expect(server.requests("/weather/v1/forecast.json")).toBe(before + 1);
+  await expect.poll(() => server.requests("/weather/v1/forecast.json")).toBe(before + 1);
   await expect(page.locator(".weather-card .weather-temp")).toBeVisible();
 });
 

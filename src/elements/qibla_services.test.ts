@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeCompass, FakeLocation } from "../testing/fake_ports";
+import { FakeTimer } from "../testing/fake_timer";
 import { qiblaServices } from "./qibla_services";
 
 describe("qiblaServices", () => {
@@ -10,6 +11,7 @@ describe("qiblaServices", () => {
       location: new FakeLocation(),
       lifecycle: { subscribe: () => () => {}, standalone: () => false },
       haptics: { vibrateOnce: () => {} },
+      timer: new FakeTimer(),
     };
     const services = qiblaServices(ports);
     const first = services.readings;

@@ -4,6 +4,7 @@ import { webCompass, type CompassPort } from "../platform/compass";
 import { webHaptics, type HapticsPort } from "../platform/haptics";
 import { webLifecycle, type LifecyclePort } from "../platform/lifecycle";
 import { webLocation, type LocationPort } from "../platform/location";
+import { systemTimer, type Timer } from "../platform/timer";
 import { QiblaReadingStream } from "../state/qibla/qibla_reading";
 
 /** The platform facilities of the qibla page. */
@@ -12,6 +13,8 @@ export interface QiblaPorts {
   readonly compass: CompassPort;
   readonly lifecycle: LifecyclePort;
   readonly haptics: HapticsPort;
+  /** The time limits of the location check and of the readings' waits. */
+  readonly timer: Timer;
 }
 
 /** The facilities with the one reading stream made from them. */
@@ -38,8 +41,16 @@ export function qiblaServices(ports: QiblaPorts): QiblaServices {
     get haptics() {
       return ports.haptics;
     },
+    get timer() {
+      return ports.timer;
+    },
     get readings() {
-      return (readings ??= new QiblaReadingStream(ports.compass, ports.location, ports.haptics));
+      return (readings ??= new QiblaReadingStream(
+        ports.compass,
+        ports.location,
+        ports.timer,
+        ports.haptics,
+      ));
     },
   };
 }
@@ -58,6 +69,7 @@ const webServices = qiblaServices({
   get haptics() {
     return webHaptics();
   },
+  timer: systemTimer,
 });
 
 export const QiblaServicesContext = createContext<QiblaServices>(webServices);

@@ -1,7 +1,7 @@
 import type { CompassEvent, CompassPort } from "../platform/compass";
 import { LocationPermissionState, type GeoPosition, type LocationPort } from "../platform/location";
 
-/** A location port that answers from lists and writes down each call. */
+/** A location port that answers from lists and writes down each call; "silent" never answers. */
 export class FakeLocation implements LocationPort {
   readonly calls: string[] = [];
   readonly positionListeners = new Set<(position: GeoPosition) => void>();
@@ -10,7 +10,7 @@ export class FakeLocation implements LocationPort {
     private readonly permissions: (LocationPermissionState | Error)[] = [
       LocationPermissionState.grantedWhileInUse,
     ],
-    private readonly service: boolean | Error = true,
+    private readonly service: boolean | Error | "silent" = true,
     private readonly request: Error | undefined = undefined,
     private readonly answered: Promise<void> = Promise.resolve(),
   ) {}
@@ -24,6 +24,7 @@ export class FakeLocation implements LocationPort {
 
   async isServiceEnabled(): Promise<boolean> {
     this.calls.push("service");
+    if (this.service === "silent") return new Promise<boolean>(() => {});
     if (this.service instanceof Error) throw this.service;
     return this.service;
   }

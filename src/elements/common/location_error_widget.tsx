@@ -5,19 +5,16 @@ import "./common.css";
 /** Shown when the location cannot be used, with a way to the settings. */
 export function LocationErrorWidget({
   message,
-  lang,
   onOpenSettings,
 }: {
   message: string;
-  /** The message's own language when it is not the screen's. */
-  lang?: string;
   onOpenSettings: () => void;
 }) {
   const { tr } = useTranslation();
   return (
     <div class="location-error">
       <MapPinOff size={96} aria-hidden="true" />
-      <p lang={lang}>{message}</p>
+      <p>{message}</p>
       <button type="button" class="accent-button" onClick={onOpenSettings}>
         {tr("open_settings")}
       </button>

@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeCompass, FakeLocation } from "../../testing/fake_ports";
+import { FakeTimer } from "../../testing/fake_timer";
 import { facesQibla, needleAngle, qiblaBearing } from "./qibla_bearing";
-import { HEADING_WAIT_MS, POSITION_WAIT_MS, QiblaReadingStream } from "./qibla_reading";
+import {
+  HEADING_WAIT_MS,
+  NO_PLACE,
+  POSITION_WAIT_MS,
+  QiblaReadingStream,
+  isReading,
+  type QiblaReading,
+} from "./qibla_reading";
 
 const TASHKENT = { latitude: 41.2995, longitude: 69.2401 };
 const JAKARTA = { latitude: -6.2, longitude: 106.8 };
@@ -9,13 +17,28 @@ const JAKARTA = { latitude: -6.2, longitude: 106.8 };
 function setUp() {
   const compass = new FakeCompass();
   const location = new FakeLocation();
-  const buzzes: number[] = [];
-  const stream = new QiblaReadingStream(compass, location, {
-    vibrateOnce: () => buzzes.push(Date.now()),
+  const timer = new FakeTimer();
+  let buzzes = 0;
+  const stream = new QiblaReadingStream(compass, location, timer, {
+    vibrateOnce: () => buzzes++,
   });
   let deliveries = 0;
   const stop = stream.subscribe(() => deliveries++);
-  return { compass, location, stream, stop, deliveries: () => deliveries, buzzes };
+  const reading = (): QiblaReading => {
+    const snapshot = stream.getSnapshot();
+    if (!isReading(snapshot)) throw new Error(`no reading: ${String(snapshot)}`);
+    return snapshot;
+  };
+  return {
+    compass,
+    location,
+    timer,
+    stream,
+    stop,
+    reading,
+    deliveries: () => deliveries,
+    buzzes: () => buzzes,
+  };
 }
 
 const expected = (
@@ -33,14 +56,6 @@ const expected = (
     facing: following && facesQibla(heading, bearing),
   };
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("QiblaReadingStream", () => {
   it.each([
@@ -76,9 +91,9 @@ describe("QiblaReadingStream", () => {
     const s = setUp();
     s.location.deliver(TASHKENT);
     act(s);
-    vi.advanceTimersByTime(HEADING_WAIT_MS - 1);
+    s.timer.advance(HEADING_WAIT_MS - 1);
     expect(s.stream.getSnapshot()).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    s.timer.advance(1);
     expect(s.stream.getSnapshot()).toEqual(expected(0, TASHKENT, { following: false }));
     // A heading that comes later makes the dial follow the phone.
     s.compass.deliver(30);
@@ -91,9 +106,9 @@ describe("QiblaReadingStream", () => {
     const s = setUp();
     s.stream.setCityPosition(JAKARTA);
     s.compass.deliver(100);
-    vi.advanceTimersByTime(POSITION_WAIT_MS - 1);
+    s.timer.advance(POSITION_WAIT_MS - 1);
     expect(s.stream.getSnapshot()).toBeUndefined();
-    vi.advanceTimersByTime(1);
+    s.timer.advance(1);
     expect(s.stream.getSnapshot()).toEqual(expected(100, JAKARTA, { fromCity: true }));
     s.stream.setCityPosition(TASHKENT);
     expect(s.stream.getSnapshot()).toEqual(expected(100, TASHKENT, { fromCity: true }));
@@ -101,22 +116,59 @@ describe("QiblaReadingStream", () => {
     expect(s.stream.getSnapshot()).toEqual(expected(100, JAKARTA));
   });
 
-  it("waits on without a city after the position wait", () => {
+  it("says no place is known when the wait ends without a position or a city, until one comes", () => {
     const s = setUp();
     s.compass.deliver(100);
-    vi.advanceTimersByTime(POSITION_WAIT_MS);
+    s.timer.advance(POSITION_WAIT_MS - 1);
     expect(s.stream.getSnapshot()).toBeUndefined();
+    s.timer.advance(1);
+    expect(s.stream.getSnapshot()).toBe(NO_PLACE);
+    s.stream.setCityPosition(JAKARTA);
+    expect(s.stream.getSnapshot()).toEqual(expected(100, JAKARTA, { fromCity: true }));
+    s.location.deliver(TASHKENT);
+    expect(s.stream.getSnapshot()).toEqual(expected(100, TASHKENT));
+  });
+
+  it("takes the city at once when told no position is to be waited for; a real one still takes over", () => {
+    const s = setUp();
+    s.stream.setCityPosition(JAKARTA);
+    s.compass.deliver(100);
+    s.stream.positionOverdue();
+    expect(s.stream.getSnapshot()).toEqual(expected(100, JAKARTA, { fromCity: true }));
+    const deliveries = s.deliveries();
+    s.stream.positionOverdue();
+    s.timer.advance(POSITION_WAIT_MS);
+    expect(s.deliveries()).toBe(deliveries);
+    s.location.deliver(TASHKENT);
+    expect(s.stream.getSnapshot()).toEqual(expected(100, TASHKENT));
+  });
+
+  it("with the city standing in at once and no heading, waits out the heading's wait only", () => {
+    const s = setUp();
+    s.stream.setCityPosition(JAKARTA);
+    s.stream.positionOverdue();
+    expect(s.stream.getSnapshot()).toBeUndefined();
+    s.timer.advance(HEADING_WAIT_MS);
+    expect(s.stream.getSnapshot()).toEqual(
+      expected(0, JAKARTA, { following: false, fromCity: true }),
+    );
+  });
+
+  it("says no place at once when told not to wait and no city is known", () => {
+    const s = setUp();
+    s.stream.positionOverdue();
+    expect(s.stream.getSnapshot()).toBe(NO_PLACE);
   });
 
   it("gives the heading a fresh wait once the sensors are allowed", () => {
     const s = setUp();
     s.location.deliver(TASHKENT);
-    vi.advanceTimersByTime(HEADING_WAIT_MS);
-    expect(s.stream.getSnapshot()?.following).toBe(false);
+    s.timer.advance(HEADING_WAIT_MS);
+    expect(s.reading().following).toBe(false);
     s.stream.compassAllowed();
     expect(s.stream.getSnapshot()).toBeUndefined();
-    vi.advanceTimersByTime(HEADING_WAIT_MS);
-    expect(s.stream.getSnapshot()?.following).toBe(false);
+    s.timer.advance(HEADING_WAIT_MS);
+    expect(s.reading().following).toBe(false);
   });
 
   it("faces the qibla within 5° either side, and buzzes once on each turn towards it", () => {
@@ -126,20 +178,20 @@ describe("QiblaReadingStream", () => {
     const seen: boolean[] = [];
     for (const off of [-30, -5.01, -5, 0, 4.99, 5, 5.01, 40, 3]) {
       s.compass.deliver(bearing + off);
-      seen.push(s.stream.getSnapshot()!.facing);
+      seen.push(s.reading().facing);
     }
     expect(seen).toEqual([false, false, true, true, true, true, false, false, true]);
-    expect(s.buzzes).toHaveLength(2);
+    expect(s.buzzes()).toBe(2);
   });
 
   it("never faces the qibla with a dial that does not follow the phone", () => {
     const s = setUp();
     // Due south of the Kaaba the qibla is north, where the still dial points.
     s.location.deliver({ latitude: 10, longitude: 39.8262 });
-    vi.advanceTimersByTime(HEADING_WAIT_MS);
-    expect(Math.abs(s.stream.getSnapshot()!.qiblaBearing)).toBeLessThan(0.01);
-    expect(s.stream.getSnapshot()?.facing).toBe(false);
-    expect(s.buzzes).toHaveLength(0);
+    s.timer.advance(HEADING_WAIT_MS);
+    expect(Math.abs(s.reading().qiblaBearing)).toBeLessThan(0.01);
+    expect(s.reading().facing).toBe(false);
+    expect(s.buzzes()).toBe(0);
   });
 
   it("keeps the same snapshot until a source delivers", () => {
@@ -161,5 +213,6 @@ describe("QiblaReadingStream", () => {
     expect([s.compass.listeners.size, s.location.positionListeners.size]).toEqual([0, 0]);
     s.stream.subscribe(() => {});
     expect(s.stream.getSnapshot()).toBeUndefined();
+    expect(s.timer.waiting).toBe(2);
   });
 });

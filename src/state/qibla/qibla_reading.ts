@@ -1,6 +1,7 @@
 import type { CompassPort } from "../../platform/compass";
 import type { HapticsPort } from "../../platform/haptics";
 import type { GeoPosition, LocationPort } from "../../platform/location";
+import type { Timer } from "../../platform/timer";
 import { facesQibla, needleAngle, qiblaBearing } from "./qibla_bearing";
 
 /** How long the compass may stay silent (or give no heading) before the page says so. */
@@ -22,12 +23,19 @@ export interface QiblaReading {
   readonly facing: boolean;
 }
 
+/** The wait for a position is over and the chosen city gives no coordinates either. */
+export const NO_PLACE = "no_place";
+
+/** What the stream shows: nothing yet, a reading, or that no place is known. */
+export type QiblaSnapshot = QiblaReading | typeof NO_PLACE | undefined;
+
 const noHaptics: HapticsPort = { vibrateOnce: () => {} };
 
 /**
  * The latest compass heading with the latest position. Nothing until both have delivered,
  * or until their waits run out: then north stands in for the heading and the chosen city
- * for the position, and the reading says so. The sensors run while someone listens.
+ * for the position, and the reading says so. The sensors run while someone listens; the
+ * position is watched even when the city stands in, so a real one still takes over.
  */
 export class QiblaReadingStream {
   private heading: number | undefined;
@@ -35,14 +43,15 @@ export class QiblaReadingStream {
   private position: GeoPosition | undefined;
   private positionMissing = false;
   private city: GeoPosition | undefined;
-  private current: QiblaReading | undefined;
+  private current: QiblaSnapshot;
   private readonly listeners = new Set<() => void>();
   private stop: (() => void) | undefined;
-  private headingTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelHeadingWait: () => void = () => {};
 
   constructor(
     private readonly compass: CompassPort,
     private readonly location: LocationPort,
+    private readonly timer: Timer,
     private readonly haptics: HapticsPort = noHaptics,
   ) {}
 
@@ -55,12 +64,19 @@ export class QiblaReadingStream {
     };
   };
 
-  getSnapshot = (): QiblaReading | undefined => this.current;
+  getSnapshot = (): QiblaSnapshot => this.current;
 
   /** The chosen city's coordinates, for when the device gives no position. */
   setCityPosition(position: GeoPosition | undefined): void {
     this.city = position;
     if (this.positionMissing) this.deliver();
+  }
+
+  /** No position is to be waited for now (none can come, or the wait ran out elsewhere). */
+  positionOverdue(): void {
+    if (this.positionMissing) return;
+    this.positionMissing = true;
+    this.deliver();
   }
 
   /** The sensors were just allowed (iOS): their heading gets a fresh wait. */
@@ -83,24 +99,22 @@ export class QiblaReadingStream {
       this.deliver();
     });
     this.waitForHeading();
-    const positionTimer = setTimeout(() => {
-      this.positionMissing = true;
-      this.deliver();
-    }, POSITION_WAIT_MS);
+    const cancelPositionWait = this.timer.after(POSITION_WAIT_MS, () => this.positionOverdue());
     this.stop = () => {
       stopCompass();
       stopPositions();
-      clearTimeout(this.headingTimer);
-      clearTimeout(positionTimer);
+      this.cancelHeadingWait();
+      cancelPositionWait();
     };
   }
 
   private waitForHeading(): void {
-    clearTimeout(this.headingTimer);
-    this.headingTimer = setTimeout(() => {
+    this.cancelHeadingWait();
+    this.cancelHeadingWait = this.timer.after(HEADING_WAIT_MS, () => {
+      if (this.heading !== undefined) return;
       this.headingMissing = true;
       this.deliver();
-    }, HEADING_WAIT_MS);
+    });
   }
 
   private halt(): void {
@@ -114,17 +128,20 @@ export class QiblaReadingStream {
   }
 
   private deliver(): void {
+    const next = this.next();
+    const wasFacing = isReading(this.current) && this.current.facing;
+    if (typeof next !== "object" && next === this.current) return;
+    this.current = next;
+    if (isReading(next) && next.facing && !wasFacing) this.haptics.vibrateOnce();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private next(): QiblaSnapshot {
     const following = this.heading !== undefined;
     const place = this.position ?? (this.positionMissing ? this.city : undefined);
-    const next =
-      place === undefined || (!following && !this.headingMissing)
-        ? undefined
-        : this.reading(place, this.heading ?? 0, following);
-    const wasFacing = this.current?.facing === true;
-    if (next === undefined && this.current === undefined) return;
-    this.current = next;
-    if (next?.facing === true && !wasFacing) this.haptics.vibrateOnce();
-    for (const listener of [...this.listeners]) listener();
+    if (place === undefined) return this.positionMissing ? NO_PLACE : undefined;
+    if (!following && !this.headingMissing) return undefined;
+    return this.reading(place, this.heading ?? 0, following);
   }
 
   private reading(place: GeoPosition, heading: number, following: boolean): QiblaReading {
@@ -139,3 +156,6 @@ export class QiblaReadingStream {
     });
   }
 }
+
+export const isReading = (snapshot: QiblaSnapshot): snapshot is QiblaReading =>
+  typeof snapshot === "object";

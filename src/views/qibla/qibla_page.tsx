@@ -13,24 +13,23 @@ import { useCityName } from "../../elements/use_city_name";
 import { useHolder } from "../../elements/use_holder";
 import { useAppSettings } from "../../elements/use_settings";
 import type { City } from "../../models/api/city";
-import { LocationPermissionState } from "../../platform/location";
 import type { PlatformKind } from "../../platform/platform_kind";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
 import {
   LocationStatusChannel,
   checkLocationStatus,
-  isGranted,
   requestLocationPermission,
   type LocationCheckResult,
 } from "../../state/qibla/location_check";
 import { formatBearing } from "../../state/qibla/qibla_bearing";
 import { cityPosition } from "../../state/qibla/city_position";
-import type { QiblaReading } from "../../state/qibla/qibla_reading";
+import { NO_PLACE, isReading } from "../../state/qibla/qibla_reading";
+import { qiblaSource, type QiblaSource } from "../../state/qibla/qibla_source";
 import "./qibla_page.css";
 
 const DIAL_PICTURE = "assets/icons/compass.svg";
 const NEEDLE_PICTURE = "assets/icons/needle.svg";
 const HEADER_PICTURE = "url(assets/images/caravan_bg_transparent.png)";
-const SERVICE_OFF_TEXT = "Please enable Location service";
 
 const debugLog = (line: string) => console.debug(line);
 
@@ -58,25 +57,26 @@ function LocationHelpSheet({
   );
 }
 
-/** Asks again on every build, as long as the permission is still to be asked for. */
-function DeniedBody({ onOpenSettings }: { onOpenSettings: () => void }) {
-  const { tr } = useTranslation();
-  const { location } = useQiblaServices();
-  useEffect(() => {
-    void requestLocationPermission(location, debugLog);
-  });
-  return (
-    <LocationErrorWidget message={tr("location_denied_text")} onOpenSettings={onOpenSettings} />
-  );
-}
-
-function CompassView({ cityTitle, city }: { cityTitle: string; city: City | undefined }) {
+function CompassView({
+  cityTitle,
+  city,
+  source,
+  onOpenSettings,
+}: {
+  cityTitle: string;
+  city: City | undefined;
+  source: QiblaSource;
+  onOpenSettings: () => void;
+}) {
   const { tr } = useTranslation();
   const { platform } = useAppServices();
   const { compass, readings: stream } = useQiblaServices();
-  const reading = useHolder(stream);
+  const snapshot = useHolder(stream);
   const [, setAnswers] = useState(0);
   useEffect(() => stream.setCityPosition(cityPosition(city)), [stream, city]);
+  useEffect(() => {
+    if (!source.waitsForDevice) stream.positionOverdue();
+  }, [stream, source]);
   const needsTap = platform === "ios" && compass.needsPermissionTap();
   const enableCompass = () => {
     void compass.requestPermission().then((allowed) => {
@@ -84,7 +84,11 @@ function CompassView({ cityTitle, city }: { cityTitle: string; city: City | unde
       setAnswers((n) => n + 1);
     });
   };
-  const notes = reading && !needsTap ? readingNotes(reading) : [];
+  const reading = isReading(snapshot) ? snapshot : undefined;
+  const fromCity = reading?.fromCity === true;
+  const notes: TranslationKey[] = [];
+  if (reading && !reading.following && !needsTap) notes.push("compass_no_heading");
+  if (fromCity) notes.push(source.cityNote);
   return (
     <div class="qibla-compass-view">
       <header class="qibla-header" style={{ backgroundImage: HEADER_PICTURE }}>
@@ -95,9 +99,16 @@ function CompassView({ cityTitle, city }: { cityTitle: string; city: City | unde
             {tr(key)}
           </p>
         ))}
+        {fromCity && source.offersHelp ? (
+          <button type="button" class="qibla-help-button" onClick={onOpenSettings}>
+            {tr("open_settings")}
+          </button>
+        ) : null}
       </header>
       <div class="qibla-square" data-following={reading ? String(reading.following) : undefined}>
-        {reading === undefined ? (
+        {snapshot === NO_PLACE ? (
+          <LocationErrorWidget message={tr(source.noPlaceText)} onOpenSettings={onOpenSettings} />
+        ) : reading === undefined ? (
           needsTap ? null : (
             <div class="qibla-progress" role="progressbar" aria-label={tr("loading")}>
               <span class="spinner-material" />
@@ -126,7 +137,7 @@ function CompassView({ cityTitle, city }: { cityTitle: string; city: City | unde
             <p class="qibla-bearing">{formatBearing(reading.qiblaBearing)}</p>
           </>
         )}
-        {needsTap ? (
+        {needsTap && snapshot !== NO_PLACE ? (
           <button type="button" class="accent-button qibla-enable-compass" onClick={enableCompass}>
             {tr("enable_compass")}
           </button>
@@ -136,14 +147,10 @@ function CompassView({ cityTitle, city }: { cityTitle: string; city: City | unde
   );
 }
 
-/** What the reading stands in for: north for a missing heading, the city for a missing position. */
-function readingNotes(reading: QiblaReading): ("compass_no_heading" | "qibla_from_city")[] {
-  const notes: ("compass_no_heading" | "qibla_from_city")[] = [];
-  if (!reading.following) notes.push("compass_no_heading");
-  if (reading.fromCity) notes.push("qibla_from_city");
-  return notes;
-}
-
+/**
+ * A spinner until the first check (which has a time limit), then the compass: from the
+ * device's position when it may come, else from the chosen city, saying why.
+ */
 function QiblaBody({
   status,
   cityTitle,
@@ -156,22 +163,21 @@ function QiblaBody({
   onOpenSettings: () => void;
 }) {
   const { tr } = useTranslation();
-  if (status === undefined) return <LoadingIndicator label={tr("loading")} />;
-  if (!status.serviceEnabled)
-    return (
-      <LocationErrorWidget message={SERVICE_OFF_TEXT} lang="en" onOpenSettings={onOpenSettings} />
-    );
-  if (isGranted(status.permission)) return <CompassView cityTitle={cityTitle} city={city} />;
-  switch (status.permission) {
-    case LocationPermissionState.denied:
-      return <DeniedBody onOpenSettings={onOpenSettings} />;
-    case LocationPermissionState.deniedPermanently:
-      return (
-        <LocationErrorWidget message={tr("location_denied_text")} onOpenSettings={onOpenSettings} />
-      );
-    default:
-      return <div class="qibla-empty" />;
-  }
+  const { location } = useQiblaServices();
+  const source = status && qiblaSource(status);
+  // On every build of the page, as long as the permission is still to be asked for.
+  useEffect(() => {
+    if (source?.asksAgain) void requestLocationPermission(location, debugLog);
+  });
+  if (source === undefined) return <LoadingIndicator label={tr("loading")} />;
+  return (
+    <CompassView
+      cityTitle={cityTitle}
+      city={city}
+      source={source}
+      onOpenSettings={onOpenSettings}
+    />
+  );
 }
 
 /** Route "/qibla": a compass dial to true north and a needle to the Kaaba. */
@@ -180,13 +186,13 @@ export function QiblaFinderPage() {
   const { tr } = useTranslation();
   const sheets = useSheets();
   const { platform } = useAppServices();
-  const { location, lifecycle } = useQiblaServices();
+  const { location, lifecycle, timer } = useQiblaServices();
   const [channel] = useState(() => new LocationStatusChannel());
   const status = useHolder(channel);
 
   const _checkLocationStatus = useCallback(
-    () => checkLocationStatus(location, channel, debugLog),
-    [location, channel],
+    () => checkLocationStatus(location, channel, timer, debugLog),
+    [location, channel, timer],
   );
 
   useEffect(() => {
