@@ -21,14 +21,8 @@ export const SHIPPED: TimetableJson[] = JSON.parse(
   ),
 );
 
-export const TIME_FIELDS = [
-  "tong_saharlik",
-  "quyosh",
-  "peshin",
-  "asr",
-  "shom_iftor",
-  "hufton",
-] as const;
+export { TIME_FIELDS } from "../../src/models/time_corrections";
+import { TIME_FIELDS } from "../../src/models/time_corrections";
 
 /** The six times of a city's day in a timetable document. */
 export function timesOf(doc: TimetableJson[], cityTitle: string, date: string): string[] {

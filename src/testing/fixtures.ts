@@ -1,6 +1,6 @@
 // Small timetables and fakes shared by the state holders' tests.
 import { City } from "../models/api/city";
-import type { PrayerResponse } from "../models/api/prayer_times";
+import { PrayerInfoRest, PrayerResponse } from "../models/api/prayer_times";
 import { decodePrayerInfo } from "../local/local_data_reader";
 import { MemoryFileSystem } from "../platform/memory_file_system";
 import { BoxStore } from "../store/box_store";
@@ -41,6 +41,20 @@ export function timetables(
   return decodePrayerInfo(
     JSON.stringify(cities.map((c) => ({ city: c.toJson(), prayer_times: days }))),
   );
+}
+
+/** The same timetable with the days from `first` through `last` marked as fasting days. */
+export function withFasting(
+  timetable: PrayerResponse,
+  first: string,
+  last: string,
+): PrayerResponse {
+  return new PrayerResponse({
+    city: timetable.city,
+    prayer_times: timetable.prayer_times.map(
+      (d) => new PrayerInfoRest({ ...d, is_teravo: d.date! >= first && d.date! <= last }),
+    ),
+  });
 }
 
 /** A fresh in-memory store behind BoxHelper. */

@@ -6,7 +6,7 @@ import { computeDays } from "../../local/timetable_compute/compute_days";
 import { TimeCorrections } from "../../models/time_corrections";
 import type { SettingsBoxes } from "../../utils/box_helper";
 import { DateUtils } from "../../utils/date_utils";
-import { city, memorySettings, published, timetables } from "../../testing/fixtures";
+import { city, withFasting, memorySettings, published, timetables } from "../../testing/fixtures";
 import { PrayerInfoBloc, type PrayerInfoServices } from "./prayer_info_bloc";
 import { windowDates } from "./window";
 
@@ -289,16 +289,7 @@ describe("PrayerInfoBloc as the clock moves", () => {
   it("counts the days of Ramadan and finds Eid by the timetable's fasting days", async () => {
     // The Board's Ramadan begins a day after the calendar's: 2027-02-09 to 2027-03-10.
     const [table] = timetables([tashkent], "2027-01-01", "2027-12-31");
-    const fasting = new PrayerResponse({
-      city: tashkent,
-      prayer_times: table!.prayer_times.map(
-        (d) =>
-          new PrayerInfoRest({
-            ...d,
-            is_teravo: d.date! >= "2027-02-09" && d.date! <= "2027-03-10",
-          }),
-      ),
-    });
+    const fasting = withFasting(table!, "2027-02-09", "2027-03-10");
     for (const [today, first, eid] of [
       ["2027-02-09T12:00", 1, "2027-03-11"],
       ["2027-03-10T12:00", 30, "2027-03-11"],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { PrayerInfoRest, PrayerResponse } from "../../models/api/prayer_times";
+import type { PrayerResponse } from "../../models/api/prayer_times";
+import { PrayerInfoRest } from "../../models/api/prayer_times";
 import { FirstScreen } from "../../models/first_screen";
 import { TimeCorrections } from "../../models/time_corrections";
 import { MemoryPreferences } from "../../platform/preferences";
-import { city, timetables } from "../../testing/fixtures";
+import { city, withFasting, timetables } from "../../testing/fixtures";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "./first_screen_store";
 
 const tashkent = city(1, "Ташкент");
@@ -37,16 +38,7 @@ describe("the first screen's record", () => {
     const preferences = new MemoryPreferences();
     const store = new FirstScreenStore(preferences);
     const [table] = timetables([tashkent], "2027-01-01", "2027-12-31");
-    const fasting = new PrayerResponse({
-      city: tashkent,
-      prayer_times: table!.prayer_times.map(
-        (d) =>
-          new PrayerInfoRest({
-            ...d,
-            is_teravo: d.date! >= "2027-02-08" && d.date! <= "2027-03-08",
-          }),
-      ),
-    });
+    const fasting = withFasting(table!, "2027-02-08", "2027-03-08");
     await store.keep(
       settings([fasting], new TimeCorrections({ asr: 3 })),
       new Date("2027-03-01T09:00:00+05:00"),
