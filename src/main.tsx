@@ -197,9 +197,12 @@ async function main(): Promise<void> {
   const flow = new AppFlow(holders, {
     firstScreens,
     clock: systemClock,
-    saveCity: (city) => BoxHelper.saveCurrentCity(city),
-    saveCorrections: (corrections) => BoxHelper.saveCorrections(corrections),
-    saveHijriCorrection: (days) => BoxHelper.saveHijriCorrection(days),
+    // A pick made while another tab holds the settings is written once this tab has them.
+    saveCity: (city) => BoxHelper.whenOpen().then(() => BoxHelper.saveCurrentCity(city)),
+    saveCorrections: (corrections) =>
+      BoxHelper.whenOpen().then(() => BoxHelper.saveCorrections(corrections)),
+    saveHijriCorrection: (days) =>
+      BoxHelper.whenOpen().then(() => BoxHelper.saveHijriCorrection(days)),
     log: debugLog,
   });
   flow.followSettings();
@@ -233,11 +236,21 @@ async function main(): Promise<void> {
     document.getElementById("app")!,
   );
   markStart("drawn");
-  if (record) flow.fetchFirstWeather(record);
+  if (record) {
+    flow.fetchFirstWeather(record);
+    // The pickers list every shipped city, not the record's one, before the flow ends.
+    localData
+      .readLocalCities()
+      .then((cities) => holders.appSettings.citiesKnown(cities))
+      .catch(() => {});
+  }
 
   await storeReady;
   const { kept } = await fileSystem;
-  if (!kept) holders.appSettings.storeAccess.notKept();
+  // Without a file system the boxes live in memory and the record in the preferences
+  // carries the choice to the next start (the flow writes it back into the boxes); only
+  // where the preferences are lost too is nothing kept.
+  if (!kept && !preferences.kept()) holders.appSettings.storeAccess.notKept();
   markStart("file-system");
   if (record) {
     if (!(await flow.settleBehindHome(record))) navigator_.replaceAllNamed(RouteNames.splash);

@@ -20,6 +20,18 @@ export class MemoryPreferences implements Preferences {
 export class LocalStoragePreferences implements Preferences {
   private readonly fallback = new MemoryPreferences();
 
+  /** Whether values outlast the page: `localStorage` is there and takes a write. */
+  kept(): boolean {
+    try {
+      const probe = "__kept__";
+      localStorage.setItem(probe, "1");
+      localStorage.removeItem(probe);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   getString(key: string): string | null {
     try {
       return localStorage.getItem(key);

@@ -13,7 +13,12 @@ export interface SettingsStore {
   init(): Promise<void>;
   /** Waits until both boxes are open on the store. */
   boxesOpened(): Promise<void>;
+  /** Until the boxes are open in this tab. */
+  whenOpen(): Promise<void>;
   isSetupFinished(): boolean;
+  setSetupFinished(): Promise<void>;
+  saveCurrentCity(city: City): Promise<void>;
+  saveSelectedTheme(name: string): Promise<void>;
   getCurrentCity(): City | null;
   /** The stored theme; `absent` when none is stored. */
   getSelectedTheme(absent?: string): string;

@@ -34,6 +34,12 @@ function putChanged(box: Box, key: string, value: string | boolean | number): Pr
   return box.put(key, value);
 }
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /** Boxes opened with more dead than live bytes (from older builds) are compacted now. */
 function compactIfNeeded(box: Box): Box {
   if (box.needsCompaction()) void box.compact().catch(() => {});
@@ -51,6 +57,7 @@ export class SettingsBoxes {
   private prayerTimes: Box | undefined;
   private pending: Promise<void> | undefined;
   private storedLookup: Promise<boolean> | undefined;
+  private opened = deferred();
 
   constructor(store?: BoxStore, clock: Clock = systemClock) {
     if (store) this.setStore(store, clock);
@@ -60,9 +67,18 @@ export class SettingsBoxes {
   setStore(store: BoxStore, clock: Clock = systemClock): void {
     this.boxStore = store;
     this.clock = clock;
+    if (this.settings !== undefined) this.opened = deferred();
     this.settings = undefined;
     this.prayerTimes = undefined;
     this.storedLookup = undefined;
+  }
+
+  /**
+   * Until the boxes are open: a pick made while another tab holds them (or before the
+   * store is up) waits here and is written once this tab has them.
+   */
+  whenOpen(): Promise<void> {
+    return this.opened.promise;
   }
 
   /** A store still on its way (the file system starts beside the first screen); `init` waits for it. */
@@ -97,6 +113,7 @@ export class SettingsBoxes {
     ]);
     this.settings ??= settings;
     this.prayerTimes ??= prayerTimes;
+    this.opened.resolve();
   }
 
   /** Waits until both boxes are open on the store, opening them there if no one has. */

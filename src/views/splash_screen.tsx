@@ -110,7 +110,12 @@ export function SplashScreen() {
   return (
     <main class="splash" aria-busy={state.setupStatus === AppSetupStatus.loading}>
       {state.setupStatus === AppSetupStatus.not_setuped ? (
-        <InitialSetupContent state={state} onStart={setupTaqvims} storageKept={access.kept} />
+        <InitialSetupContent
+          state={state}
+          onStart={setupTaqvims}
+          storageKept={access.kept}
+          storeInUse={access.inUseElsewhere}
+        />
       ) : (
         <SplashLoader storeInUse={access.inUseElsewhere ? tr("store_in_use") : undefined} />
       )}
@@ -136,10 +141,13 @@ function InitialSetupContent({
   state,
   onStart,
   storageKept,
+  storeInUse,
 }: {
   state: AppSettingsState;
   onStart: () => Promise<void>;
   storageKept: boolean;
+  /** Another tab holds the settings: Start goes on once it lets go. */
+  storeInUse: boolean;
 }) {
   const { tr } = useTranslation();
   const facility = useTranslationFacility();
@@ -153,6 +161,11 @@ function InitialSetupContent({
       {!storageKept && (
         <p class="first-run-notice" role="note">
           {tr("storage_not_kept")}
+        </p>
+      )}
+      {storeInUse && (
+        <p class="first-run-notice" role="status">
+          {tr("store_in_use")}
         </p>
       )}
       <button type="button" class="outline-button" data-choice="language" onClick={showLangPicker}>

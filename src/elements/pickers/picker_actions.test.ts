@@ -27,21 +27,39 @@ describe("pickTheme", () => {
   it.each([
     ["dark", "light"],
     ["light", "dark"],
-  ])(
-    "stores %s over %s before the holder changes, and keeps it for the next start",
-    async (name, before) => {
-      await (await openSettingsBox()).put(SELECTED_THEME_KEY, before);
-      const seen: string[][] = [];
-      const bloc = { changeTheme: (n: string) => seen.push([n, BoxHelper.getSelectedTheme()]) };
-      await pickTheme({ settingsBox: openSettingsBox, bloc }, name);
-      expect(seen).toEqual([[name, name]]);
+  ])("shows %s over %s at once, and keeps it for the next start", async (name, before) => {
+    await (await openSettingsBox()).put(SELECTED_THEME_KEY, before);
+    const seen: string[] = [];
+    const bloc = { changeTheme: (n: string) => seen.push(n) };
+    await pickTheme({ settingsBox: openSettingsBox, bloc }, name);
+    expect(seen).toEqual([name]);
+    expect(BoxHelper.getSelectedTheme()).toBe(name);
 
-      await store.store.closeAll();
-      BoxHelper.setStore(new BoxStore(store.fs, "/docs"), clock);
-      await BoxHelper.init();
-      expect(BoxHelper.getSelectedTheme()).toBe(name);
-    },
-  );
+    await store.store.closeAll();
+    BoxHelper.setStore(new BoxStore(store.fs, "/docs"), clock);
+    await BoxHelper.init();
+    expect(BoxHelper.getSelectedTheme()).toBe(name);
+  });
+
+  it("while another tab holds the settings, shows the pick and writes it once this tab has them", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen: string[] = [];
+    const failures: string[] = [];
+    const pick = pickTheme(
+      {
+        settingsBox: () => held.then(() => openSettingsBox()),
+        bloc: { changeTheme: (n) => seen.push(n) },
+        notKept: () => failures.push("not kept"),
+      },
+      "dark",
+    );
+    expect(seen).toEqual(["dark"]);
+    expect(BoxHelper.getSelectedTheme()).toBe("light");
+    release();
+    await pick;
+    expect([BoxHelper.getSelectedTheme(), failures]).toEqual(["dark", []]);
+  });
 });
 
 describe("pickLanguage", () => {

@@ -13,7 +13,7 @@ import type { AppNavigator } from "../navigation/app_navigator";
 type Log = (line: string) => void;
 
 export interface ThemePickServices {
-  /** The open settings box. */
+  /** The settings box, once this tab has it open (another tab may hold it for now). */
   readonly settingsBox: () => Promise<Pick<Box, "put">>;
   readonly bloc: Pick<AppSettingsBloc, "changeTheme">;
   readonly log?: Log;
@@ -26,8 +26,9 @@ export interface LanguagePickServices {
   readonly navigator: Pick<AppNavigator, "replaceAllNamed">;
 }
 
-/** The settings box of the store helper; it is open by the time a picker is shown. */
-export const openSettingsBox = (): Promise<Box> => BoxHelper.store.openBox(SETTINGS_BOX);
+/** The settings box of the store helper, once the setup flow has opened it in this tab. */
+export const openSettingsBox = (): Promise<Box> =>
+  BoxHelper.whenOpen().then(() => BoxHelper.store.openBox(SETTINGS_BOX));
 
 function reportFailure(
   write: Promise<void>,
@@ -41,10 +42,12 @@ function reportFailure(
   });
 }
 
+/** The pick shows at once; its write waits until this tab holds the settings. */
 export async function pickTheme(services: ThemePickServices, name: string): Promise<void> {
-  const box = await services.settingsBox();
-  reportFailure(box.put(SELECTED_THEME_KEY, name), "theme", services);
   services.bloc.changeTheme(name);
+  const write = services.settingsBox().then((box) => box.put(SELECTED_THEME_KEY, name));
+  reportFailure(write, "theme", services);
+  await write.catch(() => {});
 }
 
 /** Runs for every pick, also of the language in use: the setup flow starts over. */

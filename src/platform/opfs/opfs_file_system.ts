@@ -21,7 +21,13 @@ export class OpfsFileSystem implements FileSystemPort {
 
   /** Fails when this browser has no usable OPFS or Web Locks (private modes). */
   static async create(): Promise<OpfsFileSystem> {
-    if (typeof navigator === "undefined" || !navigator.storage?.getDirectory || !navigator.locks) {
+    // The sync access handles live in a worker: without one there are no private files.
+    if (
+      typeof navigator === "undefined" ||
+      !navigator.storage?.getDirectory ||
+      !navigator.locks ||
+      typeof Worker === "undefined"
+    ) {
       throw new Error("This browser keeps no private files.");
     }
     const root = await navigator.storage.getDirectory();

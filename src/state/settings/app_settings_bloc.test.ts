@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { PrayerResponse } from "../../models/api/prayer_times";
+import { FirstScreen } from "../../models/first_screen";
 import { LocalDataReader, SHIPPED_CITIES } from "../../local/local_data_reader";
 import { LockHeldError } from "../../platform/file_system";
 import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
@@ -467,5 +468,55 @@ describe("keeping the downloaded timetables", () => {
     await bloc.onAppSettingsSetup();
     await bloc.onAppSettingsSetup();
     expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe("the box and the first screen's record", () => {
+  const record = (theme = "dark") =>
+    new FirstScreen(nukus, theme, timetables([nukus], "2027-01-01", "2027-12-31")[0]!);
+
+  it("writes back into the box what it lost, from the record", async () => {
+    await settings.init();
+    const { bloc } = makeBloc();
+    await bloc.onAppSettingsSetup(record());
+    expect(bloc.state.setupStatus).toBe(AppSetupStatus.setuped);
+    expect([bloc.state.selectedCity?.id, bloc.state.selectedTheme]).toEqual([2, "dark"]);
+    await vi.waitFor(() => expect(settings.isSetupFinished()).toBe(true));
+    expect([settings.getCurrentCity()?.id, settings.getSelectedTheme()]).toEqual([2, "dark"]);
+  });
+
+  it("replaces an unreadable city with the record's, and never overwrites what the box holds", async () => {
+    await settings.init();
+    const box = await store.openBox(SETTINGS_BOX);
+    await box.put("selected_city", "{not json");
+    await box.put("selected_theme", "light");
+    await settings.setSetupFinished();
+    const { bloc } = makeBloc();
+    await bloc.onAppSettingsSetup(record("dark"));
+    expect([bloc.state.selectedCity?.id, bloc.state.selectedTheme]).toEqual([2, "light"]);
+    await vi.waitFor(() => expect(settings.getCurrentCity()?.id).toBe(2));
+    expect(settings.getSelectedTheme()).toBe("light");
+  });
+
+  it("keeps a theme and a city picked while the flow waits for the service", async () => {
+    await settings.init();
+    await settings.setSetupFinished();
+    await settings.saveSelectedTheme("light");
+    const { bloc } = makeBloc({ all: () => new Promise(() => {}), budgetMs: 30 });
+    const run = bloc.onAppSettingsSetup(record("light"));
+    bloc.changeTheme("dark");
+    bloc.changeCity(tashkent);
+    await run;
+    expect([bloc.state.selectedTheme, bloc.state.selectedCity?.id]).toEqual(["dark", 1]);
+  });
+
+  it("lists the shipped cities beside the record's one", () => {
+    const { bloc } = makeBloc();
+    bloc.showFirstScreen(record(), "ru_RU");
+    bloc.citiesKnown([tashkent, nukus]);
+    expect(bloc.state.regions.map((c) => c.id)).toEqual([2, 1]);
+    const seen = published(bloc);
+    bloc.citiesKnown([nukus]);
+    expect(seen).toHaveLength(0);
   });
 });

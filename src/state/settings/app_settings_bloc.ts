@@ -70,6 +70,9 @@ export interface AppSettingsServices {
     | "saveTaqvim"
     | "getCorrections"
     | "getHijriCorrection"
+    | "setSetupFinished"
+    | "saveCurrentCity"
+    | "saveSelectedTheme"
   >;
   readonly localDataReader: LocalDataReader;
   readonly apiClient: Pick<ApiClient, "getAllPrayerTimes" | "getPrayerInfo">;
@@ -155,6 +158,8 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   readonly updateOffers = new UpdateOffers();
   private runs = 0;
   private readonly log: (line: string) => void;
+  /** The theme and city the user picked in this visit: no run of the flow puts back an older one. */
+  private picks: { readonly theme?: string; readonly city?: City } = {};
 
   constructor(private readonly services: AppSettingsServices) {
     super(new AppSettingsState());
@@ -180,7 +185,12 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     );
   }
 
-  async onAppSettingsSetup(): Promise<void> {
+  /**
+   * The setup flow. With `record` (the first screen's record the start drew), the box
+   * is healed from it: a setup flag, city or theme the box lost or cannot read is
+   * written back; what the box holds wins over the record.
+   */
+  async onAppSettingsSetup(record?: FirstScreen): Promise<void> {
     const run = ++this.runs;
     const started = this.services.clock.now().getTime();
     const budget = this.services.startBudgetMs ?? Number.POSITIVE_INFINITY;
@@ -189,12 +199,14 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     // A store without a settings box is a first start: the first-run view needs no box open.
     // The shipped cities are read beside the look-up: a first start shows them at once.
     const cities = this.services.localDataReader.readLocalCities().catch(() => undefined);
+    // A start drawn from the record is no first start, whatever the store says.
     const fresh =
-      (await this.services.nothingStored?.()) ||
-      (await this.services.settings.hasStoredSettings().then(
-        (stored) => !stored,
-        () => false,
-      ));
+      !record &&
+      ((await this.services.nothingStored?.()) ||
+        (await this.services.settings.hasStoredSettings().then(
+          (stored) => !stored,
+          () => false,
+        )));
     const info = this.services.packageInfo;
     const packageFields = {
       appName: info.appName,
@@ -220,17 +232,36 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     this.services.mark?.("store-open");
     await this.services.yieldToPage?.();
     const selectedLang = this.services.currentLangCodeWithCountry();
-    const selectedTheme = this.readStored(
+    const storedTheme = this.readStored(
       "selected_theme",
-      () => this.services.settings.getSelectedTheme(this.services.systemTheme?.()),
-      "light",
+      () => this.services.settings.getSelectedTheme(""),
+      "",
     );
-    const storedCity = this.readStored<City | null>(
+    let storedCity = this.readStored<City | null>(
       "selected_city",
       () => this.services.settings.getCurrentCity(),
       null,
     );
-    const setupFinished = this.services.settings.isSetupFinished();
+    let setupFinished = this.services.settings.isSetupFinished();
+    if (record) {
+      if (!setupFinished) {
+        setupFinished = true;
+        this.heal("the setup flag", this.services.settings.setSetupFinished());
+      }
+      if (storedCity === null) {
+        storedCity = record.city;
+        this.heal("the city", this.services.settings.saveCurrentCity(record.city));
+      }
+      if (storedTheme === "")
+        this.heal("the theme", this.services.settings.saveSelectedTheme(record.theme));
+    }
+    // A pick made while the store was opening is the one that stays.
+    const selectedTheme =
+      this.picks.theme ??
+      (storedTheme !== ""
+        ? storedTheme
+        : (record?.theme ?? this.services.systemTheme?.() ?? "light"));
+    if (this.picks.city) storedCity = this.picks.city;
     const settings = {
       selectedCity: storedCity ?? undefined,
       selectedLang,
@@ -288,6 +319,8 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     this.emit(
       this.state.copyWith({
         ...settings,
+        selectedTheme: this.picks.theme ?? settings.selectedTheme,
+        selectedCity: this.picks.city ?? settings.selectedCity,
         regions,
         prayerResponse,
         newVersion: update.newVersion,
@@ -431,11 +464,29 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   }
 
   changeTheme(name: string): void {
+    this.picks = { ...this.picks, theme: name };
     this.emit(this.state.copyWith({ selectedTheme: name }));
   }
 
   changeCity(city: City): void {
+    this.picks = { ...this.picks, city };
     this.emit(this.state.copyWith({ selectedCity: city }));
+  }
+
+  /** The shipped cities, for pickers shown before the timetables are read. */
+  citiesKnown(cities: readonly City[]): void {
+    const regions = [...this.state.regions];
+    for (const city of cities) if (!regions.some((c) => c.id === city.id)) regions.push(city);
+    if (regions.length > this.state.regions.length) this.emit(this.state.copyWith({ regions }));
+  }
+
+  /** A value written back to the box from the record; a failed write is told once. */
+  private heal(what: string, write: Promise<void>): void {
+    this.log(`The box had lost ${what}; written back from the first screen's record.`);
+    write.catch((error: unknown) => {
+      this.log(`Could not write back ${what}: ${String(error)}`);
+      this.storeAccess.writeFailed();
+    });
   }
 
   changeCorrections(corrections: TimeCorrections): void {

@@ -114,7 +114,7 @@ export class AppFlow {
    */
   async settleBehindHome(record: FirstScreen): Promise<boolean> {
     const { appSettings, prayerInfo, weather } = this.holders;
-    await appSettings.onAppSettingsSetup();
+    await appSettings.onAppSettingsSetup(record);
     const s = appSettings.state;
     if (s.setupStatus !== AppSetupStatus.setuped) return false;
     await prayerInfo.correctionsChanged(s.corrections);
