@@ -27,18 +27,20 @@ import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
 import { platformKind } from "./platform/platform_kind";
+import { runsAsStoreApp } from "./platform/store_shell";
+import { applyWaitingUpdate } from "./platform/web_update";
 import "./platform/stale_build_watch";
 import { LocalStoragePreferences } from "./platform/preferences";
 import { AppSettingsBloc } from "./state/settings/app_settings_bloc";
+import { storeUpdates } from "./state/settings/update_source";
+import { WebUpdates } from "./state/settings/web_updates";
 import { PrayerInfoBloc } from "./state/prayer_info/prayer_info_bloc";
 import { WeatherCubit } from "./state/weather/weather_cubit";
 import { BoxStore } from "./store/box_store";
 import { BoxHelper } from "./utils/box_helper";
 import { LocalizationUtil } from "./utils/localization_util";
-import {
-  TRANSLATIONS_FOLDER,
-  TranslationFacility,
-} from "./utils/localization/translation_facility";
+import { TranslationFacility } from "./utils/localization/translation_facility";
+import { holdsEveryKey } from "./utils/localization/translation_check";
 import { lazyHolders } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
@@ -132,11 +134,15 @@ async function main(): Promise<void> {
   // The translations, the file system and the first screen's record all start at once.
   const translations = TranslationFacility.start({
     preferences,
-    // The current language's file comes from the preferences on later starts of this build.
+    // The current language's file comes from the preferences on later starts, while the
+    // build's file is the one kept; only a whole file is kept.
     assets: import.meta.env.DEV
       ? assets
-      : new KeptAssetReader(assets, preferences, import.meta.url, (path) =>
-          path.startsWith(TRANSLATIONS_FOLDER),
+      : new KeptAssetReader(
+          assets,
+          preferences,
+          (path) => __TRANSLATION_BUILD__.revisions[path],
+          (_path, text) => holdsEveryKey(text, __TRANSLATION_BUILD__.keys),
         ),
     deviceLanguages: navigator.languages ?? [navigator.language],
     // A warning, not a debug line: the browser tests fail on it.
@@ -160,6 +166,19 @@ async function main(): Promise<void> {
   }
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
+  const openExternal = (url: string) => void window.open(url, "_blank", "noopener");
+  // A store app follows the store's numbers; a browser, the build its web host serves.
+  const updates = runsAsStoreApp({
+    builtForStore: buildSettings.storeShell,
+    playStoreId: buildSettings.playStoreId,
+  })
+    ? storeUpdates(ApiHelper.getApiClient(), platform, openExternal)
+    : new WebUpdates({
+        servedBuild: () => ApiHelper.getWebBuildClient().getServedBuild(),
+        preferences,
+        buildNumber: packageInfo.buildNumber,
+        applyUpdate: applyWaitingUpdate,
+      });
   const facility = await translations;
   markStart("translations");
   const holders = lazyHolders({
@@ -168,6 +187,7 @@ async function main(): Promise<void> {
         settings: BoxHelper,
         localDataReader: localData,
         apiClient: ApiHelper.getApiClient(),
+        updateCheck: updates,
         currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
         packageInfo,
         platform,
@@ -201,7 +221,8 @@ async function main(): Promise<void> {
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
-    openExternal: (url) => void window.open(url, "_blank", "noopener"),
+    openExternal,
+    startUpdate: () => updates.start(),
     now: () => systemClock.now(),
     flow,
   };

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
     platform,
     eidImages: ApiHelper.getApiClient(),
     openExternal: () => {},
+    startUpdate: () => {},
     now: () => systemClock.now(),
     flow: new AppFlow(holders, {
       firstScreens: new FirstScreenStore(new MemoryPreferences()),
