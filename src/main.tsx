@@ -8,7 +8,7 @@ import { ApiHelper } from "./helpers/network/api_helper";
 import { packageInfo } from "./helpers/package_info";
 import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
-import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
+import { FetchAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
@@ -40,7 +40,7 @@ import { BoxStore } from "./store/box_store";
 import { BoxHelper } from "./utils/box_helper";
 import { LocalizationUtil } from "./utils/localization_util";
 import { TranslationFacility } from "./utils/localization/translation_facility";
-import { holdsEveryKey } from "./utils/localization/translation_check";
+import { keptTranslations } from "./utils/localization/kept_translations";
 import { lazyHolders } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
@@ -134,16 +134,11 @@ async function main(): Promise<void> {
   // The translations, the file system and the first screen's record all start at once.
   const translations = TranslationFacility.start({
     preferences,
-    // The current language's file comes from the preferences on later starts, while the
-    // build's file is the one kept; only a whole file is kept.
+    // The current language's file comes from the preferences on later starts, as long as
+    // the kept copy is of this build's file.
     assets: import.meta.env.DEV
       ? assets
-      : new KeptAssetReader(
-          assets,
-          preferences,
-          (path) => __TRANSLATION_BUILD__.revisions[path],
-          (_path, text) => holdsEveryKey(text, __TRANSLATION_BUILD__.keys),
-        ),
+      : keptTranslations(assets, preferences, __TRANSLATION_BUILD__),
     deviceLanguages: navigator.languages ?? [navigator.language],
     // A warning, not a debug line: the browser tests fail on it.
     warn: (line) => console.warn(line),
