@@ -127,3 +127,42 @@ for (const serviceWorkers of ["block", "allow"] as const) {
     });
   });
 }
+
+test.describe("with service workers on", () => {
+  test.use({
+    serviceWorkers: "allow",
+    // The offline start's calls to the services and the web host fail, as they should.
+    allowedErrors:
+      /\/(prayer\/time\/\S*|version\.json) net::ERR_CONNECTION_REFUSED|ERR_CONNECTION_REFUSED \S+\/(prayer\/time\/\S*|version\.json)$/,
+  });
+
+  test("a bad translation answer while the app installs offline is not kept in its cache either", async ({
+    page,
+    server,
+  }) => {
+    server.setFault(`/${LATIN}`, "garbage");
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toBeVisible();
+    // The page's read and the service worker's install have both met the bad answer.
+    await expect.poll(() => server.requests(`/${LATIN}`)).toBeGreaterThanOrEqual(2);
+    const worker = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active) return "active";
+        return registration?.installing || registration?.waiting ? "installing" : "none";
+      });
+    await expect.poll(worker).toBe("none");
+
+    server.setFault(`/${LATIN}`, "ok");
+    await page.reload();
+    await expect(page.locator(".first-run")).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(worker).toBe("active");
+
+    // Installed with the good file: an offline start reads it from the cache.
+    await page.evaluate((key) => localStorage.removeItem(key), `asset:${LATIN}`);
+    await server.stop();
+    await page.reload();
+    await expect(page.locator(".first-run h1")).toHaveText("Xush kelibsiz!");
+  });
+});

@@ -161,13 +161,14 @@ async function main(): Promise<void> {
   }
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
-  const openExternal = (url: string) => void window.open(url, "_blank", "noopener");
   // A store app follows the store's numbers; a browser, the build its web host serves.
   const updates = runsAsStoreApp({
     builtForStore: buildSettings.storeShell,
     playStoreId: buildSettings.playStoreId,
   })
-    ? storeUpdates(ApiHelper.getApiClient(), platform, openExternal)
+    ? storeUpdates(ApiHelper.getApiClient(), platform, (url) =>
+        window.open(url, "_blank", "noopener"),
+      )
     : new WebUpdates({
         servedBuild: () => ApiHelper.getWebBuildClient().getServedBuild(),
         preferences,
@@ -216,7 +217,6 @@ async function main(): Promise<void> {
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
-    openExternal,
     startUpdate: () => updates.start(),
     now: () => systemClock.now(),
     flow,

@@ -67,7 +67,6 @@ async function main(): Promise<void> {
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
-    openExternal: () => {},
     startUpdate: () => {},
     now: () => systemClock.now(),
     flow: new AppFlow(holders, {
