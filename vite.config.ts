@@ -1,6 +1,9 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
+import packageJson from "./package.json" with { type: "json" };
+import { keptTranslations } from "./scripts/build/kept_translations.ts";
+import { WEB_BUILD_FILE, webBuildFile } from "./scripts/build/web_build_file.ts";
 
 /** Paths of the content and weather services: always the network, so the app's own fallbacks run. */
 const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//];
@@ -20,9 +23,13 @@ const DEV_PROXY = Object.fromEntries(
   ].map((prefix) => [prefix, { target: DEV_SERVICES }]),
 );
 
+const translations = keptTranslations();
+
 export default defineConfig({
   plugins: [
     preact(),
+    translations.plugin,
+    webBuildFile(packageJson.version),
     VitePWA({
       // A new build waits until "update" lets it take over, so an open page keeps its files.
       registerType: "prompt",
@@ -57,8 +64,10 @@ export default defineConfig({
       workbox: {
         // The plugin adds the web manifest to these itself.
         globPatterns: ["**/*.{js,css,html,json,svg,png,jpg,jpeg,webp,woff2,ico}"],
-        // Browsers that take woff2 never ask for the other subsets' fonts.
-        globIgnores: ["**/*vietnamese*"],
+        // Browsers that take woff2 never ask for the other subsets' fonts; the version
+        // file names the build the host serves now, so it always comes from the network.
+        globIgnores: ["**/*vietnamese*", WEB_BUILD_FILE],
+        manifestTransforms: [translations.addIntegrity],
         // The shipped timetable is about 1.4 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Only the build's hashed files may skip revision checks: public/assets keeps fixed names.

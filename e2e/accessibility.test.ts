@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { freezeClock, rows, shownCityName } from "./support/app";
+import { freezeClock, rows, serveWebBuild, shownCityName, webBuild } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 const LANGUAGES = [
@@ -225,12 +225,7 @@ for (const language of LANGUAGES) {
       await expect(page.locator(".teravo-left")).toBeVisible();
       await check(page, "home around an Eid");
 
-      server.setVersionInfo({
-        last_build_android: 9,
-        min_build_android: 1,
-        last_version_android: "2.0.0",
-        min_version_android: "1.0.0",
-      });
+      serveWebBuild(server, webBuild(9, 1));
       await page.goto("/");
       await expect(page.getByRole("alertdialog")).toBeVisible();
       await check(page, "update dialog");

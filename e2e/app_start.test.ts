@@ -30,7 +30,9 @@ test("the built app starts on a phone-sized screen with the design factors and t
   });
   // Counted as the server takes them in, which may come after the page has moved on.
   await expect.poll(() => server.requests("/prayer/time/all")).toBe(1);
-  await expect.poll(() => server.requests("/prayer/time/info")).toBe(1);
+  // A browser follows the build its host serves, not the store's numbers.
+  await expect.poll(() => server.requests("/version.json")).toBe(1);
+  expect(server.requests("/prayer/time/info")).toBe(0);
   const csp = (await page.request.get(server.url)).headers()["content-security-policy"];
   expect(csp).toContain("default-src 'self'");
 });

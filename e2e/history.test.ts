@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { firstRun, shownCityName, versions } from "./support/app";
+import { firstRun, serveWebBuild, shownCityName, webBuild } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 /** The app's number of the current history entry; undefined once the tab has left the app. */
@@ -60,7 +60,7 @@ test("a dialog that opens while a step back is landing closes without leaving th
   page,
   server,
 }) => {
-  server.setVersionInfo(versions(1, 5));
+  serveWebBuild(server, webBuild(5, 1));
   const steps = await controlHistorySteps(page);
   await page.goto("/");
   const dialog = page.getByRole("alertdialog");

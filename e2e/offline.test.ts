@@ -16,7 +16,7 @@ test.describe("with the server gone after one visit", () => {
   test.use({
     serviceWorkers: "allow",
     allowedErrors:
-      /\/(prayer\/time|weather|eid_image)\/\S* net::ERR_CONNECTION_REFUSED|ERR_CONNECTION_REFUSED \S+\/(prayer\/time|weather|eid_image)\//,
+      /\/(prayer\/time\/|weather\/|eid_image\/|version\.json)\S* net::ERR_CONNECTION_REFUSED|ERR_CONNECTION_REFUSED \S+\/(prayer\/time\/|weather\/|eid_image\/|version\.json)/,
   });
 
   test("the app starts from the service worker's cache", async ({ page, server }) => {
@@ -50,15 +50,20 @@ test.describe("with the server gone after one visit", () => {
         fetch("assets/images/splash_bg.jpg").then((r) => r.headers.get("content-type")),
       ),
     ).toBe("image/jpeg");
-    // The services' answers are never taken from a cache.
-    expect(
-      await page.evaluate(() =>
-        fetch("prayer/time/all").then(
-          () => "answered",
-          () => "failed",
+    // The services' answers are never taken from a cache, nor the host's word on its build.
+    for (const path of ["prayer/time/all", "version.json"]) {
+      expect(
+        await page.evaluate(
+          (p) =>
+            fetch(p).then(
+              () => "answered",
+              () => "failed",
+            ),
+          path,
         ),
-      ),
-    ).toBe("failed");
+        path,
+      ).toBe("failed");
+    }
   });
 });
 

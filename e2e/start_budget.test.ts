@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { jsonAnswer } from "../server/endpoints";
 import type { LocalServer } from "../server/server";
-import { firstRun, rows, SHIPPED, versions, withTimes } from "./support/app";
+import { firstRun, rows, SHIPPED, WEB_BUILD_PATH, webBuild, withTimes } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 test.use({ allowedErrors: /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION/ });
@@ -87,7 +87,7 @@ test("a version answer after the budget still opens the update dialog, over home
   page,
   server,
 }) => {
-  const release = heldAnswer(server, "/prayer/time/info", versions(1, 5));
+  const release = heldAnswer(server, WEB_BUILD_PATH, webBuild(5, 1));
   await page.reload();
   await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
   await passTheBudget(page, async () => false);

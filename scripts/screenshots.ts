@@ -4,6 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { findChromium } from "../e2e/support/chromium";
+import { jsonAnswer } from "../server/endpoints";
 import { startServer } from "../server/server";
 
 const out = process.argv[2] ?? "screenshots";
@@ -26,6 +27,10 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 const server = await startServer();
+// The build the web host names: a newer one while the update dialog is shot, else the one shot.
+const THIS_BUILD = { build: 1, min_build: 1, version: "1.0.0" };
+let servedBuild = THIS_BUILD;
+server.addEndpoint("/version.json", () => jsonAnswer(JSON.stringify(servedBuild)));
 await mkdir(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -95,21 +100,11 @@ try {
           await shot(page, `${tag}-${row}-sheet`);
           await closeSheet(page);
         }
-        server.setVersionInfo({
-          last_build_android: 9,
-          min_build_android: 1,
-          last_version_android: "2.0.0",
-          min_version_android: "1.0.0",
-        });
+        servedBuild = { build: 9, min_build: 1, version: "2.0.0" };
         await page.reload();
         await page.getByRole("alertdialog").waitFor();
         await shot(page, `${tag}-update-dialog`);
-        server.setVersionInfo({
-          last_build_android: 1,
-          min_build_android: 1,
-          last_version_android: "1.0.0",
-          min_version_android: "1.0.0",
-        });
+        servedBuild = THIS_BUILD;
         await context.close();
       }
     }

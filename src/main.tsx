@@ -8,7 +8,7 @@ import { ApiHelper } from "./helpers/network/api_helper";
 import { packageInfo } from "./helpers/package_info";
 import { SharedPrefHelper } from "./helpers/shared_pref_helper";
 import { LocalDataReader } from "./local/local_data_reader";
-import { FetchAssetReader, KeptAssetReader } from "./platform/assets";
+import { FetchAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
 import { markStart } from "./platform/start_marks";
@@ -27,18 +27,20 @@ import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
 import { platformKind } from "./platform/platform_kind";
+import { runsAsStoreApp } from "./platform/store_shell";
+import { applyWaitingUpdate } from "./platform/web_update";
 import "./platform/stale_build_watch";
 import { LocalStoragePreferences } from "./platform/preferences";
 import { AppSettingsBloc } from "./state/settings/app_settings_bloc";
+import { storeUpdates } from "./state/settings/update_source";
+import { WebUpdates } from "./state/settings/web_updates";
 import { PrayerInfoBloc } from "./state/prayer_info/prayer_info_bloc";
 import { WeatherCubit } from "./state/weather/weather_cubit";
 import { BoxStore } from "./store/box_store";
 import { BoxHelper } from "./utils/box_helper";
 import { LocalizationUtil } from "./utils/localization_util";
-import {
-  TRANSLATIONS_FOLDER,
-  TranslationFacility,
-} from "./utils/localization/translation_facility";
+import { TranslationFacility } from "./utils/localization/translation_facility";
+import { keptTranslations } from "./utils/localization/kept_translations";
 import { lazyHolders } from "./elements/app_scope";
 import { AppNavigator, browserHistory } from "./elements/navigation/app_navigator";
 import { useHolder } from "./elements/use_holder";
@@ -134,12 +136,11 @@ async function main(): Promise<void> {
   // The translations, the file system and the first screen's record all start at once.
   const translations = TranslationFacility.start({
     preferences,
-    // The current language's file comes from the preferences on later starts of this build.
+    // The current language's file comes from the preferences on later starts, as long as
+    // the kept copy is of this build's file.
     assets: import.meta.env.DEV
       ? assets
-      : new KeptAssetReader(assets, preferences, import.meta.url, (path) =>
-          path.startsWith(TRANSLATIONS_FOLDER),
-        ),
+      : keptTranslations(assets, preferences, __TRANSLATION_BUILD__),
     deviceLanguages: navigator.languages ?? [navigator.language],
     // A warning, not a debug line: the browser tests fail on it.
     warn: (line) => console.warn(line),
@@ -164,6 +165,20 @@ async function main(): Promise<void> {
   }
 
   const platform = platformKind(navigator.userAgent, navigator.maxTouchPoints);
+  // A store app follows the store's numbers; a browser, the build its web host serves.
+  const updates = runsAsStoreApp({
+    builtForStore: buildSettings.storeShell,
+    playStoreId: buildSettings.playStoreId,
+  })
+    ? storeUpdates(ApiHelper.getApiClient(), platform, (url) =>
+        window.open(url, "_blank", "noopener"),
+      )
+    : new WebUpdates({
+        servedBuild: () => ApiHelper.getWebBuildClient().getServedBuild(),
+        preferences,
+        buildNumber: packageInfo.buildNumber,
+        applyUpdate: applyWaitingUpdate,
+      });
   const facility = await translations;
   markStart("translations");
   const holders = lazyHolders({
@@ -172,6 +187,7 @@ async function main(): Promise<void> {
         settings: BoxHelper,
         localDataReader: localData,
         apiClient: ApiHelper.getApiClient(),
+        updateCheck: updates,
         currentLangCodeWithCountry: () => LocalizationUtil.currentLangCodeWithCountry(facility),
         packageInfo,
         platform,
@@ -218,7 +234,7 @@ async function main(): Promise<void> {
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
-    openExternal: (url) => void window.open(url, "_blank", "noopener"),
+    startUpdate: () => updates.start(),
     now: () => systemClock.now(),
     flow,
   };

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
-    openExternal: () => {},
+    startUpdate: () => {},
     now: () => systemClock.now(),
     flow: new AppFlow(holders, {
       firstScreens: new FirstScreenStore(new MemoryPreferences()),

@@ -2,6 +2,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { jsonAnswer } from "../../server/endpoints";
+import type { LocalServer } from "../../server/server";
 import { uzbekLatinToCyrillic } from "../../src/utils/city_names/uzbek_cyrillic";
 
 interface DayJson {
@@ -80,3 +82,21 @@ export const versions = (min: number, last: number) => ({
   last_version_ios: "1.0.0",
   min_version_ios: "1.0.0",
 });
+
+/** The version file's path on the web host. */
+export const WEB_BUILD_PATH = "/version.json";
+
+/** The version file of a build: its number, its minimum, its version name. */
+export const webBuild = (build: number, minBuild: number, version = "2.0.0") => ({
+  build,
+  min_build: minBuild,
+  version,
+});
+
+/**
+ * The web host names another build than the one under test (build 1), as when a
+ * release is on its way: the prompt of a browser follows this file.
+ */
+export function serveWebBuild(server: LocalServer, info: ReturnType<typeof webBuild>): void {
+  server.addEndpoint(WEB_BUILD_PATH, () => jsonAnswer(JSON.stringify(info)));
+}

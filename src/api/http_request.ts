@@ -6,6 +6,8 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   query?: QueryParameters;
+  /** How the browser's HTTP cache may answer; its default when not given. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -146,6 +148,7 @@ export class HttpFrame {
       }, this.timeoutMs);
     });
     const init: RequestInit = { method, headers, signal: controller.signal, redirect: "follow" };
+    if (options.cache !== undefined) init.cache = options.cache;
     try {
       return await Promise.race([this.exchange(url, init), timeout]);
     } finally {

@@ -9,8 +9,8 @@ export interface AppServices {
   readonly platform: PlatformKind;
   /** The pictures service, for the holder the picture list makes. */
   readonly eidImages: EidImagesSource;
-  /** Opens an address outside the app (the store page). */
-  openExternal(url: string): void;
+  /** The update dialog's "update": the store page in a store app, the new build in a browser. */
+  startUpdate(): void;
   /** The local clock. */
   now(): Date;
   /** The way from the settings to home. */

@@ -5,7 +5,7 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
-function positiveInteger(value: string | undefined, fallback: number): number {
+export function positiveInteger(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
@@ -33,6 +33,8 @@ export const buildSettings = {
   appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),
   playStoreId: text(env.VITE_PLAY_STORE_ID, "uz.teravo.app"),
   buildNumber: positiveInteger(env.VITE_BUILD_NUMBER, 1),
+  /** Where the app's own files are served, the build's version file among them. */
+  appBaseUrl: absoluteBaseUrl(text(env.BASE_URL, "/"), page),
   /** A build for a store's app shell: "update" opens the store page. */
   storeShell: flag(env.VITE_STORE_SHELL),
 } as const;

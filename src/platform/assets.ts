@@ -20,27 +20,31 @@ export class FetchAssetReader implements AssetReader {
 }
 
 /**
- * Keeps the texts of chosen assets in the preferences, for the build that fetched
- * them: a later start of the same build reads them at once instead of waiting for
- * the network or the service worker. A new build fetches them anew.
+ * Keeps the texts of chosen assets in the preferences, under the content hash of
+ * the build's own file: a later start reads them at once instead of waiting for
+ * the network or the service worker, and a build whose file differs, if only by
+ * one text, fetches it anew. A text that fails the check is handed on but never
+ * kept, so the next read fetches again.
  */
 export class KeptAssetReader implements AssetReader {
   constructor(
     private readonly assets: AssetReader,
     private readonly preferences: Preferences,
-    /** Changes with every build, such as the address of the build's main script. */
-    private readonly build: string,
-    private readonly kept: (path: string) => boolean,
+    /** The hash of this build's file at the path, written at build time; none for files not kept. */
+    private readonly revisionOf: (path: string) => string | undefined,
+    /** Whether a fetched text is fit to be kept. */
+    private readonly fit: (path: string, text: string) => boolean,
   ) {}
 
   async readText(path: string): Promise<string> {
-    if (!this.kept(path)) return this.assets.readText(path);
+    const revision = this.revisionOf(path);
+    if (revision === undefined) return this.assets.readText(path);
     const key = `asset:${path}`;
+    const mark = `${revision}\n`;
     const stored = this.preferences.getString(key);
-    const mark = `${this.build}\n`;
     if (stored?.startsWith(mark)) return stored.slice(mark.length);
     const text = await this.assets.readText(path);
-    this.preferences.setString(key, mark + text);
+    if (this.fit(path, text)) this.preferences.setString(key, mark + text);
     return text;
   }
 }

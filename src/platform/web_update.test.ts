@@ -1,24 +1,41 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { webUpdater } from "./web_update";
 
 interface FakeWorker {
   readonly messages: unknown[];
+  state: string;
   postMessage(message: unknown): void;
+  addEventListener(type: string, listener: () => void): void;
+  /** Moves the worker to a state, as the browser does, and tells its listeners. */
+  become(state: string): void;
 }
 
 const worker = (): FakeWorker => {
   const messages: unknown[] = [];
-  return { messages, postMessage: (m) => void messages.push(m) };
+  const listeners: (() => void)[] = [];
+  return {
+    messages,
+    state: "installed",
+    postMessage: (m) => void messages.push(m),
+    addEventListener: (_type, listener) => void listeners.push(listener),
+    become(state) {
+      this.state = state;
+      for (const listener of listeners) listener();
+    },
+  };
 };
 
 /** A service worker container whose registration has the given workers, before and after a check. */
-function container(found: { waiting?: FakeWorker; afterCheck?: FakeWorker } | undefined) {
+function container(
+  found: { waiting?: FakeWorker; afterCheck?: FakeWorker; check?: Promise<void> } | undefined,
+) {
   const listeners: (() => void)[] = [];
   let waiting = found?.waiting;
   const registration = {
     waiting,
     installing: undefined,
     update: async () => {
+      await found?.check;
       waiting ??= found?.afterCheck;
       registration.waiting = waiting;
     },
@@ -31,6 +48,10 @@ function container(found: { waiting?: FakeWorker; afterCheck?: FakeWorker } | un
     } as unknown as Pick<ServiceWorkerContainer, "getRegistration" | "addEventListener">,
   };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("webUpdater", () => {
   it.each([
@@ -48,12 +69,39 @@ describe("webUpdater", () => {
     expect(reloads).toBe(1);
   });
 
+  it("reloads once when the new worker fails before it takes over", async () => {
+    const next = worker();
+    const { fake, listeners } = container({ waiting: next });
+    let reloads = 0;
+    await webUpdater(fake, () => reloads++)();
+    next.become("activating");
+    expect(reloads).toBe(0);
+    next.become("redundant");
+    for (const listener of listeners) listener();
+    expect(reloads).toBe(1);
+  });
+
   it.each([
     { name: "no new worker", found: {} },
     { name: "no registration", found: undefined },
   ])("reloads at once with $name", async ({ found }) => {
     let reloads = 0;
     await webUpdater(container(found).fake, () => reloads++)();
+    expect(reloads).toBe(1);
+  });
+
+  it("reloads without waiting further for a look for the new build that does not answer", async () => {
+    vi.useFakeTimers();
+    let reloads = 0;
+    const update = webUpdater(
+      container({ check: new Promise(() => {}) }).fake,
+      () => reloads++,
+      5000,
+    )();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(reloads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await update;
     expect(reloads).toBe(1);
   });
 

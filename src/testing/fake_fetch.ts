@@ -6,6 +6,8 @@ export interface RecordedRequest {
   readonly headers: Headers;
   readonly body: string | null;
   readonly signal: AbortSignal | null;
+  /** The HTTP cache mode asked for, when one was. */
+  readonly cache: RequestCache | undefined;
 }
 
 export interface FakeAnswer {
@@ -31,6 +33,7 @@ export function fakeFetch(
       headers: new Headers(init?.headers),
       body: typeof init?.body === "string" ? init.body : null,
       signal: init?.signal ?? null,
+      cache: init?.cache,
     };
     requests.push(request);
     if (typeof answer === "function") return answer(request);

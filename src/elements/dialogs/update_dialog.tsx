@@ -1,4 +1,3 @@
-import { startUpdate } from "../../helpers/store_page";
 import { useTranslation } from "../app_scope";
 import { useAppServices } from "../app_services";
 import { useCloseSheet } from "../sheets/sheet_host";
@@ -10,7 +9,7 @@ import "./update_dialog.css";
  */
 export function UpdateDialog({ version, isOptional }: { version: string; isOptional: boolean }) {
   const { tr } = useTranslation();
-  const { platform, openExternal } = useAppServices();
+  const { platform, startUpdate } = useAppServices();
   const close = useCloseSheet();
   const getActions = () => [
     ...(isOptional
@@ -24,7 +23,7 @@ export function UpdateDialog({ version, isOptional }: { version: string; isOptio
       key="update"
       type="button"
       class="update-dialog-action update-dialog-primary"
-      onClick={() => startUpdate(platform, openExternal)}
+      onClick={() => startUpdate()}
     >
       {tr("update")}
     </button>,

@@ -1,5 +1,6 @@
 import { ApiClient } from "../../api/api_client";
 import { WeatherClient } from "../../api/weather/weather_client";
+import { WebBuildClient } from "../../api/web_build_client";
 import { buildSettings } from "../build_settings";
 
 export class ApiHelper {
@@ -18,6 +19,15 @@ export class ApiHelper {
       (input, init) => globalThis.fetch(input, init),
       buildSettings.weatherBaseUrl,
       buildSettings.weatherApiKey,
+      buildSettings.requestTimeoutMs,
+    );
+  }
+
+  /** The web host's word on the build it serves. */
+  static getWebBuildClient(): WebBuildClient {
+    return new WebBuildClient(
+      (input, init) => globalThis.fetch(input, init),
+      buildSettings.appBaseUrl,
       buildSettings.requestTimeoutMs,
     );
   }

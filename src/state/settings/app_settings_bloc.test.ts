@@ -8,6 +8,10 @@ import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
 import { city, memorySettings, published, timetables } from "../../testing/fixtures";
 import { AppSettingsBloc } from "./app_settings_bloc";
 import { decideUpdate } from "./update_rule";
+import type { UpdateCheck } from "./update_source";
+import { WebBuild } from "../../models/web_build";
+import { MemoryPreferences } from "../../platform/preferences";
+import { WebUpdates } from "./web_updates";
 
 const tashkent = city(1, "Ташкент");
 const nukus = city(2, "Нукус");
@@ -26,6 +30,7 @@ interface Fakes {
   systemTheme?: () => string;
   painted?: () => Promise<void>;
   nothingStored?: () => Promise<boolean>;
+  updateCheck?: UpdateCheck;
 }
 
 function makeBloc(fakes: Fakes = {}, log: string[] = []) {
@@ -56,6 +61,7 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     systemTheme: fakes.systemTheme,
     painted: fakes.painted,
     nothingStored: fakes.nothingStored,
+    updateCheck: fakes.updateCheck,
   });
   return { bloc, apiClient };
 }
@@ -386,6 +392,31 @@ describe("the start budget", () => {
     await vi.waitFor(() => expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required));
     expect(bloc.state.newVersion).toBe("min");
     expect(offers).toHaveLength(1);
+  });
+
+  it("follows the given update check rather than the store's numbers, on time and late", async () => {
+    const served = [deferred<WebBuild>(), deferred<WebBuild>()];
+    let asked = 0;
+    const updateCheck = new WebUpdates({
+      servedBuild: () => served[asked++]!.promise,
+      preferences: new MemoryPreferences(),
+      buildNumber: "12",
+      applyUpdate: async () => {},
+    });
+    const { bloc, apiClient } = makeBloc({
+      info: async () => info(13, 14),
+      budgetMs: 40,
+      updateCheck,
+    });
+    served[0]!.resolve(new WebBuild(12, 1, "1.2.0"));
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.updateStatus).toBe(AppUpdateStatus.not_available);
+
+    await bloc.onAppSettingsSetup();
+    served[1]!.resolve(new WebBuild(13, 1, "1.3.0"));
+    await vi.waitFor(() => expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_available));
+    expect(bloc.state.newVersion).toBe("1.3.0");
+    expect(apiClient.getPrayerInfo).not.toHaveBeenCalled();
   });
 
   it("waits past the budget when there is nothing local at all", async () => {

@@ -15,7 +15,7 @@ import { DEFAULT_CITY_TITLE, windowDates } from "../prayer_info/window";
 import type { SettingsStore } from "../settings_store";
 import { StateHolder } from "../state_holder";
 import { AppSettingsState, type AppSettingsFields } from "./app_settings_state";
-import { decideUpdate } from "./update_rule";
+import { storeUpdateCheck, type UpdateCheck } from "./update_source";
 
 /**
  * Whether the store is held by the app in another tab, so the flow waits for it, and
@@ -76,6 +76,8 @@ export interface AppSettingsServices {
   >;
   readonly localDataReader: LocalDataReader;
   readonly apiClient: Pick<ApiClient, "getAllPrayerTimes" | "getPrayerInfo">;
+  /** Where the update prompt's numbers come from; the content service's store numbers when not given. */
+  readonly updateCheck?: UpdateCheck;
   readonly currentLangCodeWithCountry: () => string;
   readonly packageInfo: PackageInfo;
   readonly platform: PlatformKind;
@@ -160,10 +162,12 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   private readonly log: (line: string) => void;
   /** The theme and city the user picked in this visit: no run of the flow puts back an older one. */
   private picks: { readonly theme?: string; readonly city?: City } = {};
+  private readonly updates: UpdateCheck;
 
   constructor(private readonly services: AppSettingsServices) {
     super(new AppSettingsState());
     this.log = services.log ?? (() => {});
+    this.updates = services.updateCheck ?? storeUpdateCheck(services.apiClient, services.platform);
   }
 
   /**
@@ -227,7 +231,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     // they hold up neither it nor its picture) and never hold the start past the budget
     // when a timetable is at hand locally.
     const download = settle(this.services.apiClient.getAllPrayerTimes());
-    const versionAnswer = settle(this.services.apiClient.getPrayerInfo());
+    const versionAnswer = settle(this.updates.fetch());
     await this.openStore();
     this.services.mark?.("store-open");
     await this.services.yieldToPage?.();
@@ -308,11 +312,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
     const answer = await within(versionAnswer, budgetLeft());
     if (answer === undefined) void versionAnswer.then((late) => this.lateVersion(run, late));
-    const update = decideUpdate(
-      answer?.ok ? answer.value : undefined,
-      this.services.platform,
-      info.buildNumber,
-    );
+    const update = this.updates.decide(answer?.ok ? answer.value : undefined, info.buildNumber);
 
     const regions = regionsOf(prayerResponse);
 
@@ -349,7 +349,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   /** A version answer after the budget still asks for its update, unless a newer run has begun. */
   private lateVersion(run: number, answer: Settled<unknown>): void {
     if (run !== this.runs || !answer.ok) return;
-    const update = decideUpdate(answer.value, this.services.platform, this.state.buildNumber);
+    const update = this.updates.decide(answer.value, this.state.buildNumber);
     if (update.updateStatus === AppUpdateStatus.not_available) return;
     this.emit(this.state.copyWith(update));
     this.updateOffers.offer(run);

@@ -1,4 +1,5 @@
 import { AppUpdateStatus } from "../../constants/app_status";
+import type { WebBuild } from "../../models/web_build";
 import type { PlatformKind } from "../../platform/platform_kind";
 
 export interface UpdateDecision {
@@ -48,4 +49,33 @@ export function decideUpdate(
     return { updateStatus: AppUpdateStatus.update_available, newVersion: versions.lastVersion };
   }
   return NONE;
+}
+
+/** An "update" that left build `from` for the served build `to`. */
+export interface UpdateTry {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The update a browser offers: the build its web host serves, when that is newer
+ * than the installed one; required below the served build's minimum. An update
+ * tried from this build that landed on it again could reach nothing newer, so the
+ * prompt waits for a build newer than the one it went for.
+ */
+export function decideWebUpdate(
+  served: WebBuild | undefined,
+  buildNumber: string,
+  tried: UpdateTry | undefined,
+): UpdateDecision {
+  const installed = installedBuild(buildNumber);
+  if (served === undefined || installed === undefined || installed >= served.build) return NONE;
+  if (tried !== undefined && tried.from === installed && served.build <= tried.to) return NONE;
+  return {
+    updateStatus:
+      installed < served.minBuild
+        ? AppUpdateStatus.update_required
+        : AppUpdateStatus.update_available,
+    newVersion: served.version,
+  };
 }
