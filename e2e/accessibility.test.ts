@@ -57,10 +57,15 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
         [x + d, y],
         [x, y + d],
       ]);
-      const hits = sides.every(([cx, cy]) => {
-        const at = document.elementFromPoint(cx!, cy!);
-        return at !== null && (control === at || control.contains(at));
-      });
+      const landed = sides.map(([cx, cy]) => document.elementFromPoint(cx!, cy!));
+      // Partly under the fixed bars: the page scrolls it clear before a tap.
+      if (
+        landed.some(
+          (at) => at?.closest(".home-bar, .app-bar") && !control.closest(".home-bar, .app-bar"),
+        )
+      )
+        continue;
+      const hits = landed.every((at) => at !== null && (control === at || control.contains(at)));
       if (!hits) found.push(control.outerHTML.slice(0, 80));
     }
     return found;

@@ -88,10 +88,20 @@ test.describe("a phone in Moscow", () => {
     const [, , , , shom] = timesOf(SHIPPED, "Ташкент", "2027-03-07");
     await expect(shownDate(page)).toHaveAttribute("datetime", "2027-03-07");
     await expect(nextName(page)).toHaveText("Keyingi namoz: Shom");
-    await expect(left(page)).toHaveAttribute("datetime", isoLeft(now, "2027-03-07", shom!));
+    // Shom is iftar: one count, on the card.
     await expect(page.locator(".teravo-left time")).toHaveAttribute(
       "datetime",
       isoLeft(now, "2027-03-07", shom!),
+    );
+    await expect(left(page)).toHaveCount(0);
+    // Earlier that day the line counts to Asr and the card to iftar, two moments.
+    await page.clock.setFixedTime(at("2027-03-07T14:00:00"));
+    await page.reload();
+    const [, , , asr] = timesOf(SHIPPED, "Ташкент", "2027-03-07");
+    await expect(nextName(page)).toHaveText("Keyingi namoz: Asr");
+    await expect(left(page)).toHaveAttribute(
+      "datetime",
+      isoLeft(at("2027-03-07T14:00:00"), "2027-03-07", asr!),
     );
   });
 

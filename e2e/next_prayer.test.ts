@@ -100,10 +100,13 @@ test.describe("the next prayer at the day's boundaries", () => {
           ? `Keyingi namoz: ${label}`
           : `Keyingi namoz: ${label}, ertaga ${hhmm}`,
       );
-      await expect(line(page).locator("time")).toHaveAttribute(
+      // A fasting day: the card counts to the end of suhoor, the same moment, so the
+      // line does not count it a second time.
+      await expect(page.locator(".teravo-left time")).toHaveAttribute(
         "datetime",
         isoLeft(now, dayOfPrayer, hhmm),
       );
+      await expect(line(page).locator("time")).toHaveCount(0);
       await expect(marked(page)).toHaveCount(dayOfPrayer === "2027-02-10" ? 1 : 0);
     });
   }
@@ -128,7 +131,7 @@ test("the fasting day counts down to iftar, has a moment for iftar, then counts 
   await page.clock.runFor(30_001);
   await expect(countdown).toHaveAttribute("data-until", "iftar_time");
   await expect(countdown).toContainText("Iftorlik vaqti!");
-  await expect(page.locator(".teravo-prayer-link")).toHaveText("Iftorlik (ogʻiz ochish) duosi");
+  await expect(page.locator(".teravo-prayer-link")).toHaveText("Iftorlik duosi");
   // Ten minutes on: tomorrow's suhoor, with tomorrow's times on the card.
   await page.clock.runFor(10 * 60_000);
   await expect(countdown).toHaveAttribute("data-until", "suhoor_end");

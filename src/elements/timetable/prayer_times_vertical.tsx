@@ -67,10 +67,13 @@ function NextPrayerLine({
   next,
   now,
   items,
+  counted,
 }: {
   next: Upcoming;
   now: Date;
   items: readonly PrayerInfoRest[];
+  /** The fasting card already counts to this time. */
+  counted: boolean;
 }) {
   const { tr } = useTranslation();
   return (
@@ -84,9 +87,11 @@ function NextPrayerLine({
           </span>
         )}
       </span>{" "}
-      <span class="next-prayer-left">
-        <TimeLeft textKey="time_left" from={now} to={next.at} />
-      </span>
+      {!counted && (
+        <span class="next-prayer-left">
+          <TimeLeft textKey="time_left" from={now} to={next.at} />
+        </span>
+      )}
     </p>
   );
 }
@@ -97,14 +102,17 @@ export function PrayerTimesVertical({
   day,
   today,
   next,
+  nextCounted = false,
   now,
 }: {
   items: readonly PrayerInfoRest[];
   day: PrayerInfoRest | undefined;
-  /** The shown day is the device's today. */
+  /** The shown day is the city's today. */
   today: boolean;
   /** Today's next prayer, given only while today is shown. */
   next: Upcoming | undefined;
+  /** The fasting card counts to the next prayer's time already. */
+  nextCounted?: boolean;
   now: Date;
 }) {
   const { tr } = useTranslation();
@@ -132,7 +140,7 @@ export function PrayerTimesVertical({
         <h2>{tr("namaz_times")}</h2>
         <PrayerDatesPicker items={items} day={day} today={today} />
       </div>
-      {next && <NextPrayerLine next={next} now={now} items={items} />}
+      {next && <NextPrayerLine next={next} now={now} items={items} counted={nextCounted} />}
       <ul class="prayer-rows">
         {PRAYER_ROWS.map((row) =>
           prayerTimeCard(row.key, row.icon, row.field, timeText(day, row.field)),

@@ -48,19 +48,25 @@ export function PrayersInfo() {
   // of the first fast); another day shows its own times.
   const cardDay = moment ? items[moment.dayIndex] : day?.is_teravo === true ? day : undefined;
   const eid = hijriReady ? eidAround(cityDateOf(now), state.eidAlFitr, hijriCorrection) : undefined;
+  // One count per moment: where the card counts to the next prayer's own time, the line
+  // names the prayer without counting again.
+  const next = today ? nextPrayer(items, now) : undefined;
+  const counted = moment && "at" in moment && moment.until !== "iftar_time" ? moment.at : undefined;
   return (
     <div class="prayers-info">
       {cardDay && <TeravoTimesCard day={cardDay} moment={moment} now={now} />}
-      {eid && <EidCard eid={eid} />}
-      {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
-      <DeviceTimesNote />
       <PrayerTimesVertical
         items={items}
         day={day}
         today={today}
-        next={today ? nextPrayer(items, now) : undefined}
+        next={next}
+        nextCounted={next !== undefined && counted?.getTime() === next.at.getTime()}
         now={now}
       />
+      <DeviceTimesNote />
+      {eid && <EidCard eid={eid} />}
+      {/* The weather of today, below the times it must not push off the screen. */}
+      {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
     </div>
   );
 }

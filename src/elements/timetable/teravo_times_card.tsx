@@ -32,15 +32,25 @@ export function TeravoTimesCard({
   return (
     <CardWithImageBg margin={16}>
       <div class="teravo-card" data-moment={moment?.until}>
-        <h2 class="teravo-title">{tr("teravo_taqvim")}</h2>
+        {/* After iftar the card is tomorrow's, and says so in its title. */}
+        <h2 class="teravo-title">
+          {tomorrow && moment.firstFast ? (
+            <span class="teravo-tomorrow">{tr("first_fast_tomorrow")}</span>
+          ) : (
+            <>
+              {tr("teravo_taqvim")}
+              {tomorrow && (
+                <>
+                  {" · "}
+                  <span class="teravo-tomorrow">{tr("tomorrow")}</span>
+                </>
+              )}
+            </>
+          )}
+        </h2>
         {!moment && (
           <p class="teravo-day">
             <DayDate day={day} hijri={false} />
-          </p>
-        )}
-        {tomorrow && (
-          <p class="teravo-day teravo-tomorrow">
-            {moment.firstFast ? tr("first_fast_tomorrow") : tr("tomorrow")}
           </p>
         )}
         <div class="teravo-row">
@@ -68,10 +78,10 @@ export function TeravoTimesCard({
         )}
         {moment?.until === "iftar_time" && (
           <div class="teravo-left teravo-iftar-time" data-until="iftar_time" role="status">
-            <p>{tr("iftar_time")}</p>
+            <span>{tr("iftar_time")}</span>
             <button type="button" class="teravo-prayer-link" onClick={openPrayers}>
-              <BookOpen size={18} aria-hidden="true" />
-              {tr("iftorPrayerTitle")}
+              <BookOpen size={16} aria-hidden="true" />
+              {tr("iftar_prayer")}
             </button>
           </div>
         )}
