@@ -95,6 +95,17 @@ try {
           await shot(page, `${tag}-${row}-sheet`);
           await closeSheet(page);
         }
+        await page.locator(`[data-route="/timeCorrectionsPage"]`).click();
+        await page.locator(".corrections-page").waitFor();
+        await shot(page, `${tag}-time-corrections`);
+        await page.locator("[data-correction=tong_saharlik] [data-step=down]").click();
+        for (let i = 0; i < 30; i++)
+          await page.locator("[data-correction=shom_iftor] [data-step=up]").click();
+        await page.locator("[data-correction=hijri] [data-step=up]").click();
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await shot(page, `${tag}-time-corrections-set`);
+        await page.locator(".corrections-reset").click();
+        await page.goBack();
         server.setVersionInfo({
           last_build_android: 9,
           min_build_android: 1,
