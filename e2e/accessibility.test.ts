@@ -166,6 +166,19 @@ for (const language of LANGUAGES) {
         await check(page, `${row} sheet from the settings`);
         await closeSheet(page);
       }
+      await page.getByRole("button", { name: tr.time_corrections }).click();
+      await expect(page.locator(".corrections-page")).toBeVisible();
+      await check(page, "time corrections");
+      const hijri = page.locator("[data-correction=hijri]");
+      for (let i = 0; i < 2; i++) await hijri.getByRole("button", { name: tr.day_later }).click();
+      await page
+        .locator("[data-correction=tong_saharlik]")
+        .getByRole("button", { name: tr.minute_earlier })
+        .click();
+      await check(page, "time corrections set, one at its end");
+      await page.getByRole("button", { name: tr.reset_corrections }).click();
+      await expect(hijri.locator("output")).toHaveText(tr.days_value!.replace("{}", "0"));
+      await page.getByRole("button", { name: tr.back, exact: true }).click();
 
       await page.getByRole("tab", { name: tr.namaz_times }).click();
       await expect(page.locator(".teravo-card")).toBeVisible();

@@ -100,6 +100,17 @@ try {
           await shot(page, `${tag}-${row}-sheet`);
           await closeSheet(page);
         }
+        await page.locator(`[data-route="/timeCorrectionsPage"]`).click();
+        await page.locator(".corrections-page").waitFor();
+        await shot(page, `${tag}-time-corrections`);
+        await page.locator("[data-correction=tong_saharlik] [data-step=down]").click();
+        for (let i = 0; i < 30; i++)
+          await page.locator("[data-correction=shom_iftor] [data-step=up]").click();
+        await page.locator("[data-correction=hijri] [data-step=up]").click();
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await shot(page, `${tag}-time-corrections-set`);
+        await page.locator(".corrections-reset").click();
+        await page.goBack();
         servedBuild = { build: 9, min_build: 1, version: "2.0.0" };
         await page.reload();
         await page.getByRole("alertdialog").waitFor();

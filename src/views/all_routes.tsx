@@ -12,6 +12,9 @@ const QiblaFinderPage = lazyPage(() => import("./qibla/qibla_page").then((m) => 
 const CalculatorScreen = lazyPage(() =>
   import("./calculator/calculator_screen").then((m) => m.CalculatorScreen),
 );
+const TimeCorrectionsPage = lazyPage(() =>
+  import("./corrections/time_corrections_page").then((m) => m.TimeCorrectionsPage),
+);
 
 /** Route name to page; every page is built without arguments. */
 export function allRoutes(): ReadonlyMap<string, ComponentType> {
@@ -22,5 +25,6 @@ export function allRoutes(): ReadonlyMap<string, ComponentType> {
     [RouteNames.eidImages, ImagesListPage],
     [RouteNames.qibla, QiblaFinderPage],
     [RouteNames.calculator, CalculatorScreen],
+    [RouteNames.timeCorrections, TimeCorrectionsPage],
   ]);
 }

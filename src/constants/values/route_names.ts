@@ -6,4 +6,5 @@ export const RouteNames = {
   prayerTexts: "/prayerTextsPage",
   calculator: "/calculatorPage",
   eidImages: "/eidImagesPage",
+  timeCorrections: "/timeCorrectionsPage",
 } as const;

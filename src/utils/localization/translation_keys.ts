@@ -7,7 +7,7 @@ import type LatinTexts from "../../../public/assets/translations/uz-Latn-UZ.json
  */
 export type TranslationKey = keyof typeof LatinTexts & string;
 
-/** The keys whose text holds one "{}": the version name, the update time, the felt temperature. */
+/** The keys whose text holds one "{}": the version name, the update time, the felt temperature, a correction. */
 export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "update_dialog_content",
   "today_at",
@@ -19,4 +19,6 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "until_suhoor_end",
   "ramadan_day",
   "tomorrow_at",
+  "minutes_value",
+  "days_value",
 ];

@@ -2,6 +2,7 @@ import {
   BookOpen,
   Building2,
   ChevronRight,
+  ClockPlus,
   Gift,
   Languages,
   PaintRoller,
@@ -125,6 +126,11 @@ export function SettingsTab() {
             {tr("more")}
           </h2>
           <ul class="settings-rows">
+            <PageRow
+              route={RouteNames.timeCorrections}
+              Icon={ClockPlus}
+              title={tr("time_corrections")}
+            />
             <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
             <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
           </ul>
