@@ -214,11 +214,9 @@ async function main(): Promise<void> {
     firstScreens,
     clock: systemClock,
     // A pick made while another tab holds the settings is written once this tab has them.
-    saveCity: (city) => BoxHelper.whenOpen().then(() => BoxHelper.saveCurrentCity(city)),
-    saveCorrections: (corrections) =>
-      BoxHelper.whenOpen().then(() => BoxHelper.saveCorrections(corrections)),
-    saveHijriCorrection: (days) =>
-      BoxHelper.whenOpen().then(() => BoxHelper.saveHijriCorrection(days)),
+    saveCity: (city) => BoxHelper.saveCurrentCity(city),
+    saveCorrections: (corrections) => BoxHelper.saveCorrections(corrections),
+    saveHijriCorrection: (days) => BoxHelper.saveHijriCorrection(days),
     log: debugLog,
   });
   flow.followSettings();

@@ -98,13 +98,32 @@ describe("BoxHelper", () => {
     expect(await BoxHelper.hasStoredSettings()).toBe(false);
   });
 
-  it("behaves as documented before init", async () => {
-    expect(BoxHelper.isSetupFinished()).toBe(false);
-    expect(BoxHelper.getCurrentCity()).toBeNull();
-    await BoxHelper.saveCurrentCity(tashkent);
-    expect(() => BoxHelper.getSelectedTheme()).toThrow(/not open/);
-    expect(() => BoxHelper.getTaqvims(2027)).toThrow(/not open/);
-    await expect(BoxHelper.setSetupFinished()).rejects.toThrow(/not open/);
+  it("before the boxes are open reads absent values, and holds writes until they are open", async () => {
+    expect([
+      BoxHelper.isSetupFinished(),
+      BoxHelper.getCurrentCity(),
+      BoxHelper.getSelectedTheme(),
+      BoxHelper.getTaqvims(2027),
+      BoxHelper.getCorrections().isNone,
+      BoxHelper.getHijriCorrection(),
+    ]).toEqual([false, null, "light", [], true, 0]);
+    let landed = false;
+    const writes = Promise.all([
+      BoxHelper.saveCurrentCity(tashkent),
+      BoxHelper.setSetupFinished(),
+      BoxHelper.saveHijriCorrection(1),
+    ]).then(() => (landed = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(landed).toBe(false);
+    await BoxHelper.init();
+    await writes;
+    expect([BoxHelper.getCurrentCity()?.equals(tashkent), BoxHelper.isSetupFinished()]).toEqual([
+      true,
+      true,
+    ]);
+    // Numbers are kept as numbers, and an equal write is skipped.
+    const box = await store.openBox(SETTINGS_BOX);
+    expect(box.get("hijri_correction")).toBe(1);
   });
 
   it("keeps the timetable under the city's year, leaving other years alone", async () => {

@@ -123,9 +123,24 @@ export class SettingsBoxes {
     await store.openBox(SETTINGS_BOX);
   }
 
-  private requireSettings(): Box {
-    if (!this.settings) throw new Error("The settings box is not open yet.");
+  // One rule before the boxes are open (before the start has opened them, or while
+  // another tab holds them): a read gives the value of an absent key, and a write
+  // waits until they are open, then lands.
+
+  /** The open settings box, once there is one. */
+  private async settingsBox(): Promise<Box> {
+    while (!this.settings) await this.whenOpen();
     return this.settings;
+  }
+
+  /** A stored text of the settings box; none before it is open. */
+  private text(key: string): string | undefined {
+    return this.settings ? storedText(this.settings, key) : undefined;
+  }
+
+  /** On an open box the value is visible to reads at once, before its write ends. */
+  private async put(key: string, value: string | boolean | number): Promise<void> {
+    await putChanged(this.settings ?? (await this.settingsBox()), key, value);
   }
 
   isSetupFinished(): boolean {
@@ -133,32 +148,30 @@ export class SettingsBoxes {
   }
 
   async setSetupFinished(): Promise<void> {
-    await putChanged(this.requireSettings(), SETUP_FINISHED_KEY, true);
+    await this.put(SETUP_FINISHED_KEY, true);
   }
 
   getCurrentCity(): City | null {
-    if (!this.settings) return null;
-    const text = storedText(this.settings, SELECTED_CITY_KEY);
+    const text = this.text(SELECTED_CITY_KEY);
     return text === undefined ? null : City.fromJson(JSON.parse(text));
   }
 
   async saveCurrentCity(city: City): Promise<void> {
-    if (!this.settings) return;
-    await putChanged(this.settings, SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
+    await this.put(SELECTED_CITY_KEY, JSON.stringify(city.toJson()));
   }
 
   async saveSelectedTheme(name: string): Promise<void> {
-    await putChanged(this.requireSettings(), SELECTED_THEME_KEY, name);
+    await this.put(SELECTED_THEME_KEY, name);
   }
 
   /** The stored pick; `absent` (the system's theme on a first run) when none is stored. */
   getSelectedTheme(absent = "light"): string {
-    return storedText(this.requireSettings(), SELECTED_THEME_KEY) ?? absent;
+    return this.text(SELECTED_THEME_KEY) ?? absent;
   }
 
   /** The user's minute corrections; none when absent or unreadable. */
   getCorrections(): TimeCorrections {
-    const text = storedText(this.requireSettings(), TIME_CORRECTIONS_KEY);
+    const text = this.text(TIME_CORRECTIONS_KEY);
     if (text === undefined) return TimeCorrections.none;
     try {
       return TimeCorrections.fromJson(JSON.parse(text));
@@ -168,29 +181,27 @@ export class SettingsBoxes {
   }
 
   async saveCorrections(corrections: TimeCorrections): Promise<void> {
-    const text = JSON.stringify(corrections.toJson());
-    await putChanged(this.requireSettings(), TIME_CORRECTIONS_KEY, text);
+    await this.put(TIME_CORRECTIONS_KEY, JSON.stringify(corrections.toJson()));
   }
 
   /** Days added to every Hijri date shown; 0 when absent. */
   getHijriCorrection(): number {
-    return clampHijriCorrection(this.requireSettings().get(HIJRI_CORRECTION_KEY));
+    return clampHijriCorrection(this.settings?.get(HIJRI_CORRECTION_KEY));
   }
 
   async saveHijriCorrection(days: number): Promise<void> {
-    await putChanged(this.requireSettings(), HIJRI_CORRECTION_KEY, clampHijriCorrection(days));
+    await this.put(HIJRI_CORRECTION_KEY, clampHijriCorrection(days));
   }
 
   getTaqvims(year: number): PrayerResponse[] {
-    const text = storedText(this.requireSettings(), taqvimsKey(year));
+    const text = this.text(taqvimsKey(year));
     return text === undefined ? [] : decodePrayerInfo(text);
   }
 
   async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
-    const box = this.requireSettings();
     // The year of the city's calendar, as every other date of the app.
     const key = taqvimsKey(cityYear(this.clock.now()));
-    await putChanged(box, key, JSON.stringify(list.map((timetable) => timetable.toJson())));
+    await this.put(key, JSON.stringify(list.map((timetable) => timetable.toJson())));
   }
 }
 
