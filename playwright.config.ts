@@ -7,7 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? "list" : "line",
+  // The JSON report feeds the closing line of `.ci/run`.
+  reporter: [[process.env.CI ? "list" : "line"], ["json", { outputFile: "reports/browser.json" }]],
   timeout: 30_000,
   use: {
     viewport: { width: 360, height: 780 },

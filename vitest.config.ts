@@ -11,5 +11,7 @@ export default defineConfig({
     ],
     environment: "node",
     pool: "forks",
+    // The JSON report feeds the closing line of `.ci/run`.
+    reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });
