@@ -3,7 +3,12 @@ import { fileURLToPath } from "node:url";
 import { inflateSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 import { EID_LOGO_SIZES } from "../scripts/pictures/eid_scenes";
-import { EID_ASSETS_DIR, eidImageJson, EID_IMAGES_PATH, eidLogoFile } from "../server/eid_images";
+import {
+  EID_ASSETS_DIR,
+  eidImageJson,
+  EID_IMAGES_PATH,
+  eidLogoFile,
+} from "../server/stand_ins/eid_images";
 import { logoRect } from "../src/elements/imager/layer_geometry";
 import { getAlignmentOfLogo } from "../src/elements/imager/logo_alignment";
 import { expect, test } from "./support/fixtures";

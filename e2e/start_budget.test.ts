@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { jsonAnswer } from "../server/endpoints";
+import { jsonAnswer } from "../server/stand_ins/endpoints";
 import type { LocalServer } from "../server/server";
 import { firstRun, rows, SHIPPED, WEB_BUILD_PATH, webBuild, withTimes } from "./support/app";
 import { expect, test } from "./support/fixtures";

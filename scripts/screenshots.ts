@@ -4,7 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { findChromium } from "../e2e/support/chromium";
-import { jsonAnswer } from "../server/endpoints";
+import { jsonAnswer } from "../server/stand_ins/endpoints";
 import { startServer } from "../server/server";
 
 const out = process.argv[2] ?? "screenshots";

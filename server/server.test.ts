@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TIMETABLES_FILE } from "../scripts/timetable/paths";
-import { DEFAULT_VERSION_INFO, loadVersionInfo } from "./content_endpoints";
+import { DEFAULT_VERSION_INFO, loadVersionInfo } from "./stand_ins/content_endpoints";
 import { CONTENT_SECURITY_POLICY, startServer, type LocalServer } from "./server";
 
 const INDEX = "<!doctype html><title>Teravo test page</title>";

@@ -1,14 +1,19 @@
 // The local server for `npm start` and the tests: serves the built app and
 // answers the content and weather services' endpoints on 127.0.0.1, with fault
 // switches per path ("fail", "hang", "garbage") to drive the app's fallbacks.
+// Those services belong to others: their stand-ins live in `stand_ins/`.
 
 import path from "node:path";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import { isCompressible, negotiateEncoding, RecentBodies, type Encoding } from "./compression";
-import { contentEndpoints, loadTimetablesText, loadVersionInfo } from "./content_endpoints";
-import { eidImageEndpoints } from "./eid_images";
+import {
+  contentEndpoints,
+  loadTimetablesText,
+  loadVersionInfo,
+} from "./stand_ins/content_endpoints";
+import { eidImageEndpoints } from "./stand_ins/eid_images";
 import {
   FAULT_MODES,
   faultAnswer,
@@ -17,7 +22,7 @@ import {
   type Endpoint,
   type EndpointHandler,
   type FaultMode,
-} from "./endpoints";
+} from "./stand_ins/endpoints";
 import { etagOf, fileBody, worthCoding } from "./file_bodies";
 import { cacheControl, isNotModified } from "./http_cache";
 import {
@@ -27,9 +32,19 @@ import {
   serviceOrigins,
 } from "./security_headers";
 import { resolveStaticFile } from "./static_files";
-import { DEFAULT_WEATHER_KEY, weatherEndpoints, type WeatherData } from "./weather_endpoint";
+import {
+  DEFAULT_WEATHER_KEY,
+  weatherEndpoints,
+  type WeatherData,
+} from "./stand_ins/weather_endpoint";
 
-export type { Answer, Endpoint, EndpointHandler, EndpointRequest, FaultMode } from "./endpoints";
+export type {
+  Answer,
+  Endpoint,
+  EndpointHandler,
+  EndpointRequest,
+  FaultMode,
+} from "./stand_ins/endpoints";
 
 /** The only address the server binds. */
 export const LOOPBACK = "127.0.0.1";
@@ -47,7 +62,7 @@ export interface ServerOptions {
   buildDir?: string;
   /** The all-timetables document; default the generated `public/assets/json/taqvims.json`. */
   timetables?: unknown;
-  /** The version information; default `server/config/version_info.json`. */
+  /** The version information; default `server/stand_ins/config/version_info.json`. */
   versionInfo?: Record<string, unknown>;
   /** The weather service's key; default the app build's default key. */
   weatherKey?: string;

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
-import { jsonAnswer } from "../../server/endpoints";
+import { jsonAnswer } from "../../server/stand_ins/endpoints";
 import type { LocalServer } from "../../server/server";
 import { uzbekLatinToCyrillic } from "../../src/utils/city_names/uzbek_cyrillic";
 

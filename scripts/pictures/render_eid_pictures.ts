@@ -1,5 +1,5 @@
 // Draws the Eid greeting pictures and emblems of the local content service from
-// their SVG scenes in headless Chromium and writes them under server/eid_assets/.
+// their SVG scenes in headless Chromium and writes them under server/stand_ins/eid_assets/.
 // Run with: npx tsx scripts/pictures/render_eid_pictures.ts
 
 import { readFileSync } from "node:fs";
@@ -13,7 +13,7 @@ import {
   EID_PICTURE_FORMATS,
   eidLogoFile,
   eidPictureFile,
-} from "../../server/eid_images";
+} from "../../server/stand_ins/eid_images";
 import { encode } from "./encode";
 import { EID_LOGO_SCENES, EID_LOGO_SIZES, EID_PICTURES, eidPicture } from "./eid_scenes";
 

@@ -3,7 +3,7 @@
 // and the condition icons they point to, drawn here as small PNGs.
 
 import { crc32, deflateSync } from "node:zlib";
-import { CITIES, type TimetableCity } from "../src/local/timetable_cities";
+import { CITIES, type TimetableCity } from "../../src/local/timetable_cities";
 import { jsonAnswer, type Answer, type Endpoint, type EndpointRequest } from "./endpoints";
 
 /** Where the app's default weather base URL ("/weather/v1/") sends its requests. */

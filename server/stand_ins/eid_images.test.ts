@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { request } from "node:http";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isJpeg, isPng, jpegSize, pngSize } from "../scripts/pictures/image_headers";
-import { EID_LOGO_SIZES, EID_PICTURES } from "../scripts/pictures/eid_scenes";
-import { EidImageResponse } from "../src/models/api/eid_image";
+import { isJpeg, isPng, jpegSize, pngSize } from "../../scripts/pictures/image_headers";
+import { EID_LOGO_SIZES, EID_PICTURES } from "../../scripts/pictures/eid_scenes";
+import { EidImageResponse } from "../../src/models/api/eid_image";
 import {
   EID_ASSETS_DIR,
   EID_IMAGES_PATH,
@@ -15,7 +15,7 @@ import {
   eidPictureFile,
   PAGE_WITHOUT_TOTAL,
 } from "./eid_images";
-import { startServer, type LocalServer } from "./server";
+import { startServer, type LocalServer } from "../server";
 
 let server: LocalServer;
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { request } from "node:http";
 import { inflateSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CITIES } from "../src/local/timetable_cities";
-import { WeatherForecast } from "../src/models/api/weather";
-import { startServer, type LocalServer } from "./server";
+import { CITIES } from "../../src/local/timetable_cities";
+import { WeatherForecast } from "../../src/models/api/weather";
+import { startServer, type LocalServer } from "../server";
 import {
   CONDITIONS,
   DEFAULT_WEATHER_KEY,

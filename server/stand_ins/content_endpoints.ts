@@ -2,7 +2,7 @@
 // information behind the update prompt.
 
 import { readFileSync } from "node:fs";
-import { TIMETABLES_FILE } from "../scripts/timetable/paths";
+import { TIMETABLES_FILE } from "../../scripts/timetable/paths";
 import { jsonAnswer, textAnswer, type Endpoint } from "./endpoints";
 
 export const TIMETABLES_PATH = "/prayer/time/all";
@@ -22,7 +22,7 @@ export const DEFAULT_VERSION_INFO: Readonly<Record<string, unknown>> = Object.fr
   min_version_ios: "1.0.0",
 });
 
-/** The version information of `server/config/version_info.json`, or the defaults. */
+/** The version information of `server/stand_ins/config/version_info.json`, or the defaults. */
 export function loadVersionInfo(file: URL | string = VERSION_INFO_FILE): Record<string, unknown> {
   let text: string;
   try {
