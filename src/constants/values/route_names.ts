@@ -6,4 +6,5 @@ export const RouteNames = {
   prayerTexts: "/prayerTextsPage",
   calculator: "/calculatorPage",
   eidImages: "/eidImagesPage",
+  taqvim: "/taqvimPage",
 } as const;

@@ -1,6 +1,7 @@
 import {
   BookOpen,
   Building2,
+  CalendarDays,
   ChevronRight,
   Gift,
   Languages,
@@ -127,6 +128,7 @@ export function SettingsTab() {
           <ul class="settings-rows">
             <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
             <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
+            <PageRow route={RouteNames.taqvim} Icon={CalendarDays} title={tr("taqvim_title")} />
           </ul>
         </section>
       </div>
