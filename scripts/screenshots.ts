@@ -82,7 +82,8 @@ try {
         await shot(page, `${tag}-taqvim`);
         await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
         await shot(page, `${tag}-taqvim-bottom`);
-        if (size.width === 360) await page.pdf({ path: path.join(out, `${tag}-taqvim.pdf`) });
+        if (size.width === 360)
+          await page.pdf({ path: path.join(out, `${tag}-taqvim.pdf`), format: "A4" });
         await page.goBack();
         await page.locator(".teravo-book").click();
         await page.locator(".prayer-texts").waitFor();
