@@ -192,6 +192,11 @@ for (const language of LANGUAGES) {
       await page.locator(".dates-picker").click();
       await page.getByRole("menuitem").nth(1).click();
 
+      await page.getByRole("button", { name: tr.taqvim_title }).click();
+      await expect(page.locator(".taqvim-table").first()).toBeVisible();
+      await check(page, "month table");
+      await page.getByRole("button", { name: tr.back }).click();
+
       await page.getByRole("button", { name: tr.prayerTextPage }).click();
       await expect(page.locator(".prayer-texts")).toBeVisible();
       await check(page, "prayer texts");

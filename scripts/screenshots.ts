@@ -77,6 +77,14 @@ try {
         await shot(page, `${tag}-ordinary-bottom`);
         await page.locator(".dates-picker").click();
         await page.getByRole("menuitem").nth(1).click();
+        await page.locator(".taqvim-link").click();
+        await page.locator(".taqvim-table").first().waitFor();
+        await shot(page, `${tag}-taqvim`);
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await shot(page, `${tag}-taqvim-bottom`);
+        if (size.width === 360)
+          await page.pdf({ path: path.join(out, `${tag}-taqvim.pdf`), format: "A4" });
+        await page.goBack();
         await page.locator(".teravo-book").click();
         await page.locator(".prayer-texts").waitFor();
         await shot(page, `${tag}-prayer-texts`);

@@ -9,6 +9,7 @@ const PrayerTextsPage = lazyPage(() =>
 );
 const ImagesListPage = lazyPage(() => import("./imager/images_list").then((m) => m.ImagesListPage));
 const QiblaFinderPage = lazyPage(() => import("./qibla/qibla_page").then((m) => m.QiblaFinderPage));
+const TaqvimPage = lazyPage(() => import("./taqvim/taqvim_page").then((m) => m.TaqvimPage));
 const CalculatorScreen = lazyPage(() =>
   import("./calculator/calculator_screen").then((m) => m.CalculatorScreen),
 );
@@ -26,5 +27,6 @@ export function allRoutes(): ReadonlyMap<string, ComponentType> {
     [RouteNames.qibla, QiblaFinderPage],
     [RouteNames.calculator, CalculatorScreen],
     [RouteNames.timeCorrections, TimeCorrectionsPage],
+    [RouteNames.taqvim, TaqvimPage],
   ]);
 }

@@ -7,6 +7,7 @@ import {
   DefaultMaterialActionSheetAction,
 } from "../sheets/default_bottom_sheet";
 import { useSheets } from "../sheets/sheet_host";
+import { TaqvimLink } from "../taqvim/taqvim_link";
 import { DayDate } from "./day_date";
 import type { Upcoming } from "./next_prayer";
 import { PRAYER_ROWS, timeText } from "./shown_day";
@@ -138,6 +139,7 @@ export function PrayerTimesVertical({
     <section class="prayer-times">
       <div class="prayer-times-header">
         <h2>{tr("namaz_times")}</h2>
+        <TaqvimLink />
         <PrayerDatesPicker items={items} day={day} today={today} />
       </div>
       {next && <NextPrayerLine next={next} now={now} items={items} counted={nextCounted} />}

@@ -1,6 +1,7 @@
 import {
   BookOpen,
   Building2,
+  CalendarDays,
   ChevronRight,
   ClockPlus,
   Gift,
@@ -133,6 +134,7 @@ export function SettingsTab() {
             />
             <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
             <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
+            <PageRow route={RouteNames.taqvim} Icon={CalendarDays} title={tr("taqvim_title")} />
           </ul>
         </section>
       </div>
