@@ -47,6 +47,8 @@ for (const patch of ["key type 7", "unknown value tag"] as const) {
   test(`settings with a frame of a newer build (${patch}): home with the times, the file untouched`, async ({
     page,
   }) => {
+    // Each file page waits until the app's worker of the page before lets go of the file.
+    test.slow();
     await firstRun(page);
     const crafted = [...(await settingsFile(page)), ...unreadableFrame(patch)];
     await settingsFile(page, crafted);
