@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { freezeClock, rows, serveWebBuild, shownCityName, webBuild } from "./support/app";
 import { expect, test } from "./support/fixtures";
+import { SCREENS, routesWithoutScreen, shownRoute } from "./support/screens";
 
 const LANGUAGES = [
   { file: "uz-Latn-UZ", name: "O'zbek" },
@@ -73,9 +74,14 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
   expect(small, `${screen}: controls under 44 × 44`).toEqual([]);
 }
 
+/** The routes the walk has audited so far. */
+const audited = new Set<string>();
+
 async function check(page: Page, screen: string): Promise<void> {
   await audit(page, screen);
   await expectTargets(page, screen);
+  const route = await shownRoute(page);
+  if (route !== null) audited.add(route);
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -153,6 +159,7 @@ for (const language of LANGUAGES) {
       server,
     }) => {
       test.setTimeout(90_000);
+      audited.clear();
       const tr = textsOf(language.file);
       await context.grantPermissions(["geolocation"]);
       await context.setGeolocation({ latitude: 41.2995, longitude: 69.2401 });
@@ -247,6 +254,19 @@ for (const language of LANGUAGES) {
       await expect(page.locator(".eid-card")).toBeVisible();
       await expect(page.locator(".teravo-left")).toBeVisible();
       await check(page, "home around an Eid");
+
+      // Every route of the app is audited: those the walk above did not reach, by their
+      // way in from the list of screens.
+      for (const [route, screen] of Object.entries(SCREENS)) {
+        if (audited.has(route) || !screen.open) continue;
+        await page.goto("/");
+        await expect(rows(page)).toHaveCount(6);
+        await screen.open(page, tr);
+        await expect(page.locator(screen.ready).first()).toBeVisible();
+        await check(page, screen.name);
+      }
+      expect(routesWithoutScreen(), "routes with no entry in e2e/support/screens.ts").toEqual([]);
+      expect(Object.keys(SCREENS).filter((route) => !audited.has(route))).toEqual([]);
 
       serveWebBuild(server, webBuild(9, 1));
       await page.goto("/");

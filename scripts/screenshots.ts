@@ -1,9 +1,11 @@
 // Screenshots of every screen and sheet, both themes, three languages, three phone
 // sizes, for looking at the app as a person would: npx tsx scripts/screenshots.ts [outDir]
 import { chromium, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { findChromium } from "../e2e/support/chromium";
+import { SCREENS } from "../e2e/support/screens";
 import { jsonAnswer } from "../server/stand_ins/endpoints";
 import { startServer } from "../server/server";
 
@@ -14,6 +16,7 @@ const SIZES = [
   { width: 430, height: 932 },
 ];
 const LANGUAGES = ["O'zbek", "Ўзбек", "Русский"];
+const LANGUAGE_FILES = ["uz-Latn-UZ", "uz-Cyrl-UZ", "ru-RU"];
 const THEMES = ["light", "dark"] as const;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -119,6 +122,18 @@ try {
         await shot(page, `${tag}-time-corrections-set`);
         await page.locator(".corrections-reset").click();
         await page.goBack();
+        // Every route of the app, by its way in from the list of screens the tests share.
+        const tr = JSON.parse(
+          readFileSync(`public/assets/translations/${LANGUAGE_FILES[li]}.json`, "utf8"),
+        ) as Record<string, string>;
+        for (const screen of Object.values(SCREENS)) {
+          if (!screen.open) continue;
+          await page.goto(server.url);
+          await page.locator(".prayer-row").first().waitFor();
+          await screen.open(page, tr);
+          await page.locator(screen.ready).first().waitFor();
+          await shot(page, `${tag}-route-${screen.name.replaceAll(" ", "-")}`);
+        }
         servedBuild = { build: 9, min_build: 1, version: "2.0.0" };
         await page.reload();
         await page.getByRole("alertdialog").waitFor();

@@ -106,7 +106,7 @@ function Navigator({
         const Page = routes.get(entry.name);
         const top = i === stack.length - 1;
         return (
-          <div key={entry.key} class="route" hidden={!top} inert={!top}>
+          <div key={entry.key} class="route" data-route={entry.name} hidden={!top} inert={!top}>
             {Page ? <Page /> : null}
           </div>
         );
