@@ -10,7 +10,8 @@ import { loadVapidKey, VapidKey } from "./vapid";
 
 export async function openStore(settings: ReminderSettings): Promise<ReminderStore> {
   if (settings.databaseUrl === undefined) return new SqliteStore(settings.dbFile);
-  throw new Error("DATABASE_URL: this build keeps reminders in SQLite only");
+  const { PostgresStore } = await import("./postgres_store");
+  return PostgresStore.open(settings.databaseUrl);
 }
 
 export async function openReminderService(

@@ -241,7 +241,7 @@ export class Sender {
       while (this.running) {
         try {
           await this.drain();
-          const next = await this.store.nextDeliveryAt();
+          const next = await this.store.nextDeliveryAt(this.clock.now());
           const wait = next === undefined ? this.options.pollMs : next - this.clock.now();
           await this.sleep(Math.min(this.options.pollMs, Math.max(0, wait)));
         } catch (error) {

@@ -244,8 +244,9 @@ export class SqliteStore implements ReminderStore {
       release: db.prepare(
         "UPDATE deliveries SET lease_owner = NULL, lease_until = NULL, attempts = attempts - 1 WHERE id = ? AND state = 'ready'",
       ),
-      nextReady: db.prepare<[], { at: number | null }>(
-        "SELECT MIN(not_before) AS at FROM deliveries WHERE state = 'ready'",
+      nextReady: db.prepare<[number], { at: number }>(
+        `SELECT not_before AS at FROM deliveries WHERE state = 'ready'
+         AND (lease_until IS NULL OR lease_until <= ?) ORDER BY not_before, id LIMIT 1`,
       ),
       removeUnits: db.prepare("DELETE FROM units WHERE due_at < ?"),
     };
@@ -455,8 +456,8 @@ export class SqliteStore implements ReminderStore {
     })();
   }
 
-  async nextDeliveryAt(): Promise<number | undefined> {
-    return this.statements.nextReady.get()?.at ?? undefined;
+  async nextDeliveryAt(now: number): Promise<number | undefined> {
+    return this.statements.nextReady.get(now)?.at;
   }
 
   async removeUnitsBefore(before: number): Promise<number> {

@@ -119,8 +119,8 @@ export interface ReminderStore {
   finishDeliveries(outcomes: readonly DeliveryOutcome[], now: number): Promise<void>;
   /** Gives claimed deliveries back unsent. */
   releaseDeliveries(ids: readonly number[]): Promise<void>;
-  /** The earliest time a ready delivery may go, if any. */
-  nextDeliveryAt(): Promise<number | undefined>;
+  /** The earliest time a ready delivery that nobody holds may go, if any. */
+  nextDeliveryAt(now: number): Promise<number | undefined>;
   /** Forgets units (and their deliveries) due before `before`. */
   removeUnitsBefore(before: number): Promise<number>;
 

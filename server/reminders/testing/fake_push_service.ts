@@ -55,6 +55,7 @@ export interface FakePushService {
   /** Distinct VAPID tokens seen. */
   tokensSeen(): number;
   /** The most checked requests that were waiting for their answer at once. */
+  inFlight(): number;
   maxInFlight(): number;
   /** Epoch ms of the last accepted push, or undefined. */
   lastAcceptedAt(): number | undefined;
@@ -254,14 +255,11 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
       }
       const attempt = (attempts.get(subscriber) ?? 0) + 1;
       attempts.set(subscriber, attempt);
+      // Waiting from here until answered, or until the sender goes away.
       inFlight++;
       mostInFlight = Math.max(mostInFlight, inFlight);
-      let chosen: FakeAnswer;
-      try {
-        chosen = (await responder?.(subscriber, attempt)) ?? { status: 201 };
-      } finally {
-        inFlight--;
-      }
+      res.once("close", () => inFlight--);
+      const chosen = (await responder?.(subscriber, attempt)) ?? { status: 201 };
       if (chosen === "hang") return;
       if (chosen.status === 201) {
         accepted++;
@@ -323,6 +321,7 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
     tokensSeen: () => verified.size,
     lastAcceptedAt: () => lastAccepted,
     maxInFlight: () => mostInFlight,
+    inFlight: () => inFlight,
     respond(next) {
       responder = next;
     },

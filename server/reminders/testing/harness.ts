@@ -63,11 +63,12 @@ export async function startHarness(
     store?: ReminderStore;
     start?: string;
     pushKey?: string;
+    vapid?: VapidKey;
     service?: Partial<ReminderServiceOptions>;
   } = {},
 ): Promise<Harness> {
   const clock = new TestClock(Date.parse(options.start ?? "2027-03-01T12:00:00Z"));
-  const key = VapidKey.generate().key;
+  const key = options.vapid ?? VapidKey.generate().key;
   const push = await startFakePushService({
     applicationServerKey: options.pushKey ?? key.publicKey,
     now: () => clock.now(),
