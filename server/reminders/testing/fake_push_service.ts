@@ -60,6 +60,8 @@ export interface FakePushService {
   /** Epoch ms of the last accepted push, or undefined. */
   lastAcceptedAt(): number | undefined;
   respond(responder: Responder | undefined): void;
+  /** Forgets what was received (the subscribers stay). */
+  reset(): void;
   /** The subscriber unsubscribed: its endpoint answers 410 from now on. */
   forget(subscriber: string): void;
   subscriberOf(endpoint: string): string;
@@ -327,6 +329,15 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
     },
     forget(subscriber) {
       forgotten.add(subscriber);
+    },
+    reset() {
+      received.length = 0;
+      rejected.length = 0;
+      attempts.clear();
+      acceptedPer.clear();
+      accepted = 0;
+      mostInFlight = inFlight;
+      lastAccepted = undefined;
     },
     subscriberOf(endpoint) {
       return endpoint.slice(`${origin}${PUSH_PATH}`.length);
