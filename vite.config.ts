@@ -8,8 +8,8 @@ import { WEB_BUILD_FILE, webBuildFile } from "./scripts/build/web_build_file.ts"
 /** Paths of the content and weather services: always the network, so the app's own fallbacks run. */
 const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//];
 
-/** Where `npm run serve:services` answers; `npm run dev` passes the services' paths on to it. */
-const DEV_SERVICES = "http://127.0.0.1:8787";
+/** Where `npm run serve:services` answers (`SERVICES_PORT`); `npm run dev` passes the services' paths on to it. */
+const DEV_SERVICES = `http://127.0.0.1:${process.env.SERVICES_PORT || "8787"}`;
 
 // The Host header is kept, so the picture and icon addresses the services write come back here too.
 const DEV_PROXY = Object.fromEntries(
@@ -20,6 +20,7 @@ const DEV_PROXY = Object.fromEntries(
     "/eid-logos/",
     "/weather/",
     "/weather-icons/",
+    "/reminders/",
   ].map((prefix) => [prefix, { target: DEV_SERVICES }]),
 );
 

@@ -8,13 +8,17 @@ test.beforeEach(async ({ page }) => {
 test("first start: loading view, first-run view, start once a city is chosen, then today's times", async ({
   page,
 }) => {
-  // The first-run view waits for the shipped cities, not for the service.
+  // The first-run view waits for the shipped cities, not for the service: they are held
+  // until the loading view has been seen, however slow the machine.
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
   await page.route("**/assets/json/cities.json", async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await seen;
     await route.continue();
   });
   await page.goto("/");
   await expect(page.locator(".splash-loader")).toBeVisible();
+  release();
   await expect(page.locator(".first-run")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Xush kelibsiz!" })).toBeVisible();
   await expect(page.locator("[data-choice=language]")).toHaveText("O'zbek");

@@ -61,6 +61,10 @@ export function routesWithoutScreen(): string[] {
   return Object.values(RouteNames).filter((route) => !(route in SCREENS));
 }
 
-/** The route on top of the stack, as the app marks it. */
+/** The route on top of the stack, as the app marks it; none on a page without routes. */
 export const shownRoute = (page: Page): Promise<string | null> =>
-  page.locator(".route:not([hidden])").last().getAttribute("data-route");
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll(".route:not([hidden])")].at(-1)?.getAttribute("data-route") ??
+      null,
+  );

@@ -53,7 +53,8 @@ describe("isWellFormedUtf8", () => {
             expect.fail(`disagrees on ${Array.from(bytes, (b) => b.toString(16)).join(" ")}`);
         }
     }
-  });
+    // 65 536 cases of each length: seconds on a busy machine.
+  }, 30_000);
 
   it("agrees with a fatal TextDecoder on random and mended texts", () => {
     const next = random(7);
