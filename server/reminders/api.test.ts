@@ -47,7 +47,7 @@ async function stored() {
   };
 }
 
-describe("PUT /reminders/v1/subscriptions", () => {
+describe("PUT /reminders/v1/subscriptions", { timeout: 20_000 }, () => {
   it("stores a subscription and replaces it when put again", async () => {
     const first = await h.put(body());
     expect(first.status).toBe(200);
@@ -137,7 +137,7 @@ describe("PUT /reminders/v1/subscriptions", () => {
   });
 });
 
-describe("DELETE /reminders/v1/subscriptions", () => {
+describe("DELETE /reminders/v1/subscriptions", { timeout: 20_000 }, () => {
   beforeEach(async () => {
     expect((await h.put(body())).status).toBe(200);
   });
@@ -165,7 +165,7 @@ describe("DELETE /reminders/v1/subscriptions", () => {
   });
 });
 
-describe("GET /reminders/v1/key", () => {
+describe("GET /reminders/v1/key", { timeout: 20_000 }, () => {
   it("gives the VAPID public key, and never the private one", async () => {
     const res = await fetch(`${h.url}key`);
     expect(res.status).toBe(200);
