@@ -174,3 +174,28 @@ describe("GET /reminders/v1/key", { timeout: 20_000 }, () => {
     expect(Buffer.from(h.key.publicKey, "base64url")).toHaveLength(65);
   });
 });
+
+describe("mounted on the local server", { timeout: 20_000 }, () => {
+  it("answers under /reminders/v1/ and leaves every other path to the server", async () => {
+    const { startServer } = await import("../server");
+    const mounted = await startServer({ reminders: h.service.handle, timetables: [] });
+    const bare = await startServer({ timetables: [] });
+    try {
+      const key = await fetch(`${mounted.url}reminders/v1/key`);
+      expect(key.status).toBe(200);
+      expect(await key.json()).toEqual({ publicKey: h.key.publicKey });
+      const put = await fetch(`${mounted.url}reminders/v1/subscriptions`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body()),
+      });
+      expect(put.status).toBe(200);
+      expect((await stored()).subscriptions).toBe(1);
+      expect((await fetch(`${mounted.url}prayer/time/info`)).status).toBe(200);
+      expect((await fetch(`${bare.url}reminders/v1/key`)).status).toBe(404);
+    } finally {
+      await mounted.stop();
+      await bare.stop();
+    }
+  });
+});
