@@ -1,3 +1,5 @@
+import os from "node:os";
+import path from "node:path";
 import { createECDH, randomBytes } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAX_BODY_BYTES } from "./api";
@@ -178,8 +180,14 @@ describe("GET /reminders/v1/key", { timeout: 20_000 }, () => {
 describe("mounted on the local server", { timeout: 20_000 }, () => {
   it("answers under /reminders/v1/ and leaves every other path to the server", async () => {
     const { startServer } = await import("../server");
-    const mounted = await startServer({ reminders: h.service.handle, timetables: [] });
-    const bare = await startServer({ timetables: [] });
+    // No build behind either, so an unknown path is a 404 and not the app's page.
+    const noBuild = path.join(os.tmpdir(), "no-build-here");
+    const mounted = await startServer({
+      reminders: h.service.handle,
+      timetables: [],
+      buildDir: noBuild,
+    });
+    const bare = await startServer({ timetables: [], buildDir: noBuild });
     try {
       const key = await fetch(`${mounted.url}reminders/v1/key`);
       expect(key.status).toBe(200);
