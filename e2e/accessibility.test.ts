@@ -44,7 +44,7 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
     // Under an open modal only its own controls take taps.
     const scope = document.querySelector("dialog[open]") ?? document;
     const controls = scope.querySelectorAll<HTMLElement>(
-      "button, a[href], [role=tab], [role=menuitem]",
+      "button, a[href], [role=tab], [role=menuitem], [role=menuitemradio]",
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();
@@ -123,20 +123,20 @@ async function setUpIn(
   await expect(page.locator(".first-run")).toBeVisible();
   await page.locator("[data-choice=language]").click();
   await seen("language sheet");
-  await page.getByRole("menuitem", { name: language.name }).click();
+  await page.getByRole("menuitemradio", { name: language.name }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", language.file);
   await seen("first run");
   await page.locator("[data-choice=city]").click();
   await seen("city sheet");
   await page
-    .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+    .getByRole("menuitemradio", { name: shownCityName("Ташкент", language.file), exact: true })
     .click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveCount(6);
   await page.getByRole("tab", { name: tr.settings }).click();
   await page.locator("[data-row=theme]").click();
   await seen("theme sheet");
-  await page.getByRole("menuitem", { name: tr[theme] }).click();
+  await page.getByRole("menuitemradio", { name: tr[theme] }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
 }
 
@@ -168,11 +168,11 @@ for (const language of LANGUAGES) {
       await check(page, "home on a day of the fasting month");
       await page.locator(".dates-picker").click();
       await check(page, "date sheet");
-      await page.getByRole("menuitem").nth(30).click();
+      await page.getByRole("menuitemradio").nth(30).click();
       await expect(page.locator(".teravo-card")).toHaveCount(0);
       await check(page, "home on an ordinary day");
       await page.locator(".dates-picker").click();
-      await page.getByRole("menuitem").nth(1).click();
+      await page.getByRole("menuitemradio").nth(1).click();
 
       await page.getByRole("button", { name: tr.prayerTextPage }).click();
       await expect(page.locator(".prayer-texts")).toBeVisible();

@@ -7,9 +7,11 @@ import { expect, test } from "./support/fixtures";
 async function firstRunIn(page: Page, language: string, lang: string): Promise<void> {
   await page.goto("/");
   await page.locator("[data-choice=language]").click();
-  await page.getByRole("menuitem", { name: language }).click();
+  await page.getByRole("menuitemradio", { name: language }).click();
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName("Ташкент", lang), exact: true }).click();
+  await page
+    .getByRole("menuitemradio", { name: shownCityName("Ташкент", lang), exact: true })
+    .click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveCount(6);
 }
@@ -51,7 +53,7 @@ for (const l of [
     await expect(control.locator("time")).toHaveAttribute("datetime", "2027-02-10");
 
     await control.click();
-    const items = page.getByRole("menuitem");
+    const items = page.getByRole("menuitemradio");
     await expect(items).toHaveCount(32);
     await expect(items.nth(0)).toHaveText(l.yesterday);
     await expect(items.nth(31)).toHaveText(l.last);

@@ -53,30 +53,30 @@ try {
         await page.goto(server.url);
         await page.locator(".first-run").waitFor();
         await page.locator("[data-choice=language]").click();
-        await page.getByRole("menuitem", { name: language }).click();
+        await page.getByRole("menuitemradio", { name: language }).click();
         await page.locator(".first-run").waitFor();
         await shot(page, `${tag}-first-run`);
         await page.locator("[data-choice=city]").click();
         await shot(page, `${tag}-city-sheet`);
-        await page.getByRole("menuitem").nth(6).click();
+        await page.getByRole("menuitemradio").nth(6).click();
         await page.locator(".start-button").click();
         await page.locator(".prayer-row").first().waitFor();
         if (theme === "dark") {
           await page.getByRole("tab").nth(1).click();
           await page.locator("[data-row=theme]").click();
-          await page.getByRole("menuitem").nth(1).click();
+          await page.getByRole("menuitemradio").nth(1).click();
           await page.getByRole("tab").nth(0).click();
         }
         await page.locator(".weather-temp").first().waitFor();
         await shot(page, `${tag}-ramadan`);
         await page.locator(".dates-picker").click();
         await shot(page, `${tag}-date-sheet`);
-        await page.getByRole("menuitem").nth(30).click();
+        await page.getByRole("menuitemradio").nth(30).click();
         await shot(page, `${tag}-ordinary`);
         await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
         await shot(page, `${tag}-ordinary-bottom`);
         await page.locator(".dates-picker").click();
-        await page.getByRole("menuitem").nth(1).click();
+        await page.getByRole("menuitemradio").nth(1).click();
         await page.locator(".teravo-book").click();
         await page.locator(".prayer-texts").waitFor();
         await shot(page, `${tag}-prayer-texts`);

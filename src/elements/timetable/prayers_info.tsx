@@ -51,7 +51,7 @@ export function PrayersInfo() {
   return (
     <div class="prayers-info">
       {cardDay && <TeravoTimesCard day={cardDay} moment={moment} now={now} />}
-      {eid && <EidCard eid={eid} />}
+      {eid && <EidCard eid={eid} today={cityDateOf(now)} />}
       {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
       <DeviceTimesNote />
       <PrayerTimesVertical

@@ -2,12 +2,13 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { NodeAssetReader } from "../../node/node_asset_reader";
 import { Locale } from "./locale";
 import { TranslationFacility, translationsPath } from "./translation_facility";
-import { KEYS_WITH_ARGUMENT, type TranslationKey } from "./translation_keys";
+import { ARABIC_KEYS, KEYS_WITH_ARGUMENT, type TranslationKey } from "./translation_keys";
 
 const assets = new NodeAssetReader("public");
 const LATIN = /\p{Script=Latin}/u;
 const CYRILLIC = /\p{Script=Cyrillic}/u;
 const UZBEK_CYRILLIC = /[ўқғҳЎҚҒҲ]/u;
+const ARABIC = /\p{Script=Arabic}/u;
 // oʻ and gʻ take U+02BB; these look alike but are other characters.
 const WRONG_TURNED_COMMA = /[oOgG]['`\u2018\u2019]/u;
 
@@ -23,9 +24,10 @@ const RULES: readonly (readonly [Locale, ScriptRule])[] = [
 ];
 
 // The app's keys are those of the Uzbek Latin file (they type `tr`); the other files must match it.
-const TRANSLATION_KEYS = Object.keys(
-  JSON.parse(await assets.readText(translationsPath(new Locale("uz", "Latn", "UZ")))) as object,
-) as TranslationKey[];
+const latinTexts = JSON.parse(
+  await assets.readText(translationsPath(new Locale("uz", "Latn", "UZ"))),
+) as Record<string, unknown>;
+const TRANSLATION_KEYS = Object.keys(latinTexts) as TranslationKey[];
 
 function placesIn(text: string): number {
   return text.split("{}").length - 1;
@@ -62,12 +64,22 @@ describe.each(RULES)("%s translations", (locale, rule) => {
   });
 
   it("is written in its own script", () => {
-    for (const key of TRANSLATION_KEYS) {
+    for (const key of TRANSLATION_KEYS.filter((k) => !ARABIC_KEYS.includes(k))) {
       const text = String(texts[key]);
       expect(rule.needs.test(text), `${key}: ${text}`).toBe(true);
       for (const forbidden of rule.forbids) {
         expect(text, key).not.toMatch(forbidden);
       }
+      expect(text, key).not.toMatch(ARABIC);
+    }
+  });
+
+  it("writes the prayers in Arabic script alone, as the Uzbek Latin file does", () => {
+    for (const key of ARABIC_KEYS) {
+      const text = String(texts[key]);
+      expect(text, key).toMatch(ARABIC);
+      expect(text, key).not.toMatch(/\p{Script=Latin}|\p{Script=Cyrillic}/u);
+      expect(text, key).toBe(latinTexts[key]);
     }
   });
 });

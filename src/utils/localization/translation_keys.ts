@@ -19,4 +19,10 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "until_suhoor_end",
   "ramadan_day",
   "tomorrow_at",
+  "eid_in_days_one",
+  "eid_in_days_few",
+  "eid_in_days_many",
 ];
+
+/** The prayers in Arabic script: one text, the same in every file. */
+export const ARABIC_KEYS: readonly TranslationKey[] = ["saharPrayerArabic", "iftorPrayerArabic"];
