@@ -85,25 +85,26 @@ test("the settings tab leads to the Eid pictures and to the suhoor and iftar pra
 });
 
 test.describe("the Eid card", () => {
-  // Eid al-Fitr 1448 falls on 2027-03-09, Eid al-Adha on 2027-05-16 (Umm al-Qura).
-  for (const [date, shown] of [
-    ["2027-03-05", null],
-    ["2027-03-06", "Ramazon hayiti"],
-    ["2027-03-11", "Ramazon hayiti"],
-    ["2027-03-12", null],
-    ["2027-05-13", "Qurbon hayiti"],
-    ["2027-05-18", "Qurbon hayiti"],
-    ["2027-05-19", null],
+  // Eid al-Fitr 1448 falls on 2027-03-09 (a Tuesday), Eid al-Adha on 2027-05-16 (a Sunday).
+  for (const [date, title, when] of [
+    ["2027-03-05", null, null],
+    ["2027-03-06", "Ramazon hayiti", "Seshanba, 9-mart · 3 kundan keyin"],
+    ["2027-03-11", "Hayitingiz muborak!", "Ramazon hayiti · Seshanba, 9-mart"],
+    ["2027-03-12", null, null],
+    ["2027-05-13", "Qurbon hayiti", "Yakshanba, 16-may · 3 kundan keyin"],
+    ["2027-05-18", "Hayitingiz muborak!", "Qurbon hayiti · Yakshanba, 16-may"],
+    ["2027-05-19", null, null],
   ] as const) {
-    test(`on ${date}: ${shown ?? "none"}`, async ({ page }) => {
+    test(`on ${date}: ${title ?? "none"}`, async ({ page }) => {
       await freezeClock(page, `${date}T10:00:00`);
       await firstRun(page);
       const card = page.locator(".eid-card");
-      if (shown === null) {
+      if (title === null) {
         await expect(card).toHaveCount(0);
         return;
       }
-      await expect(card.locator(".eid-card-title")).toHaveText(shown);
+      await expect(card.locator(".eid-card-title")).toHaveText(title);
+      await expect(card.locator(".eid-card-when")).toHaveText(when!);
       await card.click();
       await expect(page.locator(".images-page")).toBeVisible();
       await expect(page.locator(".share-card").first()).toBeVisible();
@@ -111,4 +112,42 @@ test.describe("the Eid card", () => {
       await expect(page.locator(".first-tab")).toBeVisible();
     });
   }
+
+  for (const [date, title, when] of [
+    ["2027-03-06", "Ураза-байрам", "Вторник, 9 марта · через 3 дня"],
+    ["2027-03-07", "Ураза-байрам", "Вторник, 9 марта · через 2 дня"],
+    ["2027-03-08", "Ураза-байрам", "Вторник, 9 марта · через 1 день"],
+    ["2027-03-09", "С праздником Ураза-байрам!", "Ураза-байрам · Вторник, 9 марта"],
+    ["2027-05-16", "С праздником Курбан-байрам!", "Курбан-байрам · Воскресенье, 16 мая"],
+  ] as const) {
+    test(`in Russian on ${date}: ${when}`, async ({ page }) => {
+      await freezeClock(page, `${date}T10:00:00`);
+      await firstRunIn(page, "Русский", "ru-RU");
+      const card = page.locator(".eid-card");
+      await expect(card.locator(".eid-card-title")).toHaveText(title);
+      await expect(card.locator(".eid-card-when")).toHaveText(when);
+      await expect(card.locator("time")).toHaveAttribute(
+        "datetime",
+        date.startsWith("2027-03") ? "2027-03-09" : "2027-05-16",
+      );
+    });
+  }
+
+  test("in Uzbek Cyrillic the day of Eid al-Fitr greets", async ({ page }) => {
+    await freezeClock(page, "2027-03-09T08:00:00");
+    await firstRunIn(page, "Ўзбек", "uz-Cyrl-UZ");
+    await expect(page.locator(".eid-card-title")).toHaveText("Ҳайитингиз муборак!");
+    await expect(page.locator(".eid-card-when")).toHaveText("Рамазон ҳайити · Сешанба, 9 март");
+  });
+
+  test.describe("on a phone in another zone", () => {
+    test.use({ timezoneId: "America/New_York" });
+
+    test("the days left are counted on the city's calendar", async ({ page }) => {
+      // Early on the 8th in Tashkent, still the 7th on the phone.
+      await page.clock.setFixedTime(new Date("2027-03-08T00:30:00+05:00"));
+      await firstRunIn(page, "Русский", "ru-RU");
+      await expect(page.locator(".eid-card-when")).toHaveText("Вторник, 9 марта · через 1 день");
+    });
+  });
 });

@@ -88,3 +88,56 @@ it("keeps Uzbek Cyrillic apart from Russian", async () => {
   const cyrillic = await assets.readText(translationsPath(new Locale("uz", "Cyrl", "UZ")));
   expect(cyrillic).toMatch(UZBEK_CYRILLIC);
 });
+
+describe("the prayers in Arabic", () => {
+  // Each Arabic word without its vowel marks, beside the words of the Uzbek reading.
+  const WORDS = {
+    saharPrayer: [
+      ["نويت", "navaytu"],
+      ["أن", "an"],
+      ["أصوم", "asuma"],
+      ["صوم", "sovma"],
+      ["شهر", "shahri"],
+      ["رمضان", "ramazona"],
+      ["من الفجر", "minal fajri"],
+      ["إلى المغرب", "ilal magʻribi"],
+      ["خالصا", "xolisan"],
+      ["لله", "lillahi"],
+      ["تعالى", "taʻalo"],
+      ["الله", "allohu"],
+      ["أكبر", "akbar"],
+    ],
+    iftorPrayer: [
+      ["اللهم", "allohumma"],
+      ["لك", "laka"],
+      ["صمت", "sumtu"],
+      ["وبك", "va bika"],
+      ["آمنت", "amantu"],
+      ["وعليك", "va ʻalayka"],
+      ["توكلت", "tavakkaltu"],
+      ["وعلى", "va ʻala"],
+      ["رزقك", "rizqika"],
+      ["أفطرت", "aftartu"],
+      ["فاغفر لي", "fagʻfirli"],
+      ["يا", "ya"],
+      ["غفار", "gʻoffaru"],
+      ["ما", "ma"],
+      ["قدمت", "qoddamtu"],
+      ["وما", "va ma"],
+      ["أخرت", "axxortu"],
+    ],
+  } as const;
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .replace(/[\u064B-\u0652\u0670]/gu, "")
+      .split(/[\s،.,]+/u)
+      .filter(Boolean);
+
+  it.each(Object.entries(WORDS))("%s reads word for word as its transliteration", (key, pairs) => {
+    const arabic = String(latinTexts[`${key}Arabic`]);
+    const reading = String(latinTexts[`${key}Text`]);
+    expect(words(arabic)).toEqual(pairs.flatMap(([ar]) => words(ar)));
+    expect(words(reading)).toEqual(pairs.flatMap(([, uz]) => words(uz)));
+  });
+});
