@@ -89,10 +89,10 @@ test.describe("the Eid card", () => {
   for (const [date, title, when] of [
     ["2027-03-05", null, null],
     ["2027-03-06", "Ramazon hayiti", "Seshanba, 9-mart · 3 kundan keyin"],
-    ["2027-03-11", "Hayitingiz muborak!", "Ramazon hayiti · Seshanba, 9-mart"],
+    ["2027-03-11", "Ramazon hayitingiz muborak!", "Seshanba, 9-mart"],
     ["2027-03-12", null, null],
     ["2027-05-13", "Qurbon hayiti", "Yakshanba, 16-may · 3 kundan keyin"],
-    ["2027-05-18", "Hayitingiz muborak!", "Qurbon hayiti · Yakshanba, 16-may"],
+    ["2027-05-18", "Qurbon hayitingiz muborak!", "Yakshanba, 16-may"],
     ["2027-05-19", null, null],
   ] as const) {
     test(`on ${date}: ${title ?? "none"}`, async ({ page }) => {
@@ -117,8 +117,8 @@ test.describe("the Eid card", () => {
     ["2027-03-06", "Ураза-байрам", "Вторник, 9 марта · через 3 дня"],
     ["2027-03-07", "Ураза-байрам", "Вторник, 9 марта · через 2 дня"],
     ["2027-03-08", "Ураза-байрам", "Вторник, 9 марта · через 1 день"],
-    ["2027-03-09", "С праздником Ураза-байрам!", "Ураза-байрам · Вторник, 9 марта"],
-    ["2027-05-16", "С праздником Курбан-байрам!", "Курбан-байрам · Воскресенье, 16 мая"],
+    ["2027-03-09", "С праздником Ураза-байрам!", "Вторник, 9 марта"],
+    ["2027-05-16", "С праздником Курбан-байрам!", "Воскресенье, 16 мая"],
   ] as const) {
     test(`in Russian on ${date}: ${when}`, async ({ page }) => {
       await freezeClock(page, `${date}T10:00:00`);
@@ -136,8 +136,8 @@ test.describe("the Eid card", () => {
   test("in Uzbek Cyrillic the day of Eid al-Fitr greets", async ({ page }) => {
     await freezeClock(page, "2027-03-09T08:00:00");
     await firstRunIn(page, "Ўзбек", "uz-Cyrl-UZ");
-    await expect(page.locator(".eid-card-title")).toHaveText("Ҳайитингиз муборак!");
-    await expect(page.locator(".eid-card-when")).toHaveText("Рамазон ҳайити · Сешанба, 9 март");
+    await expect(page.locator(".eid-card-title")).toHaveText("Рамазон ҳайитингиз муборак!");
+    await expect(page.locator(".eid-card-when")).toHaveText("Сешанба, 9 март");
   });
 
   test.describe("on a phone in another zone", () => {

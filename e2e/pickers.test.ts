@@ -131,23 +131,27 @@ for (const language of LANGUAGES) {
     await firstRunIn(page, language, longest);
     await page.getByRole("tab", { name: textsOf(language.file).settings }).click();
     for (const row of await page.locator(".settings-row").all()) {
-      const cut = await row.evaluate((el) =>
-        [...el.querySelectorAll<HTMLElement>(".settings-row-title, .settings-row-value")].some(
-          (part) => {
-            const range = document.createRange();
-            range.selectNodeContents(part);
-            const text = range.getBoundingClientRect();
-            const box = el.getBoundingClientRect();
-            return (
-              part.scrollWidth > part.clientWidth ||
-              text.left < box.left ||
-              text.right > box.right ||
-              getComputedStyle(part).textOverflow === "ellipsis"
-            );
-          },
-        ),
-      );
-      expect(cut, await row.innerText()).toBe(false);
+      // Cut: overflowing its box, ended with an ellipsis, or a word broken across lines.
+      const cut = await row.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll<HTMLElement>(".settings-row-title, .settings-row-value")]
+          .filter((part) => {
+            const text = part.firstChild;
+            if (part.scrollWidth > part.clientWidth || text?.nodeType !== Node.TEXT_NODE)
+              return true;
+            const words = [...(text.textContent ?? "").matchAll(/\S+/g)];
+            return words.some((word) => {
+              const range = document.createRange();
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              const { left, right } = range.getBoundingClientRect();
+              return lines.size > 1 || left < box.left || right > box.right;
+            });
+          })
+          .map((part) => part.textContent);
+      });
+      expect(cut, await row.innerText()).toEqual([]);
     }
     await expect(page.locator("[data-row=city] .settings-row-value")).toHaveText(longest);
   });

@@ -27,10 +27,11 @@ for (const language of LANGUAGES) {
     await page.getByRole("button", { name: tr.prayerTextPage, exact: true }).click();
     const cards = page.locator(".prayer-card");
     await expect(cards).toHaveCount(2);
-    for (const [i, [arabic, reading]] of [
+    const prayers = [
       ["saharPrayerArabic", "saharPrayerText"],
       ["iftorPrayerArabic", "iftorPrayerText"],
-    ].entries()) {
+    ] as const;
+    for (const [i, [arabic, reading]] of prayers.entries()) {
       const card = cards.nth(i);
       const paragraphs = card.locator("p");
       await expect(paragraphs.nth(0)).toHaveText(tr[arabic]!);

@@ -95,10 +95,32 @@ try {
         await page.goBack();
         await page.getByRole("tab").nth(1).click();
         await shot(page, `${tag}-settings`);
-        for (const row of ["language", "theme"]) {
+        for (const row of ["language", "theme", "city"]) {
           await page.locator(`[data-row=${row}]`).click();
           await shot(page, `${tag}-${row}-sheet`);
           await closeSheet(page);
+        }
+        await page.locator(`[data-route="/eidImagesPage"]`).click();
+        await page.locator(".share-card").first().waitFor();
+        await shot(page, `${tag}-eid-pictures`);
+        // A page that fails: the footer says so and offers to try again.
+        server.setFault("/eid_image/", "fail");
+        await page.locator(".ptr").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await page.locator('.ptr-footer[data-state="failed"]').waitFor();
+        await page.locator(".ptr").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await shot(page, `${tag}-eid-pictures-failed`);
+        server.setFault("/eid_image/", "ok");
+        await page.goBack();
+        // Two days before Eid al-Fitr, then its first day: the Eid card counts, then greets.
+        await page.getByRole("tab").nth(0).click();
+        for (const [day, name] of [
+          ["2027-03-07T10:00:00+05:00", "eid-card"],
+          ["2027-03-09T10:00:00+05:00", "eid-day"],
+        ] as const) {
+          await page.clock.setFixedTime(new Date(day));
+          await page.reload();
+          await page.locator(".eid-card").waitFor();
+          await shot(page, `${tag}-${name}`);
         }
         servedBuild = { build: 9, min_build: 1, version: "2.0.0" };
         await page.reload();

@@ -42,20 +42,20 @@ describe("the Eid card's texts", () => {
       FITR,
       "2027-03-10",
       "uz-Latn-UZ",
-      ["Hayitingiz muborak!", "Chorshanba, 10-mart", "Ramazon hayiti"],
+      ["Ramazon hayitingiz muborak!", "Chorshanba, 10-mart", undefined],
     ],
+    [FITR, "2027-03-10", "ru-RU", ["С праздником Ураза-байрам!", "Среда, 10 марта", undefined]],
     [
-      FITR,
-      "2027-03-10",
-      "ru-RU",
-      ["С праздником Ураза-байрам!", "Среда, 10 марта", "Ураза-байрам"],
+      ADHA,
+      "2027-05-18",
+      "uz-Cyrl-UZ",
+      ["Қурбон ҳайитингиз муборак!", "Якшанба, 16 май", undefined],
     ],
-    [ADHA, "2027-05-18", "uz-Cyrl-UZ", ["Ҳайитингиз муборак!", "Якшанба, 16 май", "Қурбон ҳайити"]],
     [
       ADHA,
       "2027-05-18",
       "ru-RU",
-      ["С праздником Курбан-байрам!", "Воскресенье, 16 мая", "Курбан-байрам"],
+      ["С праздником Курбан-байрам!", "Воскресенье, 16 мая", undefined],
     ],
   ])("%j on %s in %s", (eid, today, file, expected) => {
     expect(textsOn(eid, today, file)).toEqual(expected);

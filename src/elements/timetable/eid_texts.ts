@@ -12,13 +12,12 @@ const GREETING = { fitr: "eid_greeting_fitr", adha: "eid_greeting_adha" } as con
 export interface EidTexts {
   /** "yyyy-MM-dd" of the Eid's first day, for the `datetime` of its date. */
   readonly iso: string;
-  /** The Eid's name before it, the greeting from its first day on. */
+  /** The Eid's name before it, the greeting (which names it) from its first day on. */
   readonly title: string;
   /** The Eid's weekday and date, from a capital letter. */
   readonly date: string;
-  /** Before the Eid, how far off it is ("in 3 days"); from its first day on, its name. */
-  readonly when: string;
-  readonly begun: boolean;
+  /** Before the Eid, how far off it is ("in 3 days"); none from its first day on. */
+  readonly when: string | undefined;
 }
 
 /** Calendar days from one date to another; negative once it has passed. */
@@ -49,7 +48,6 @@ export function eidTexts(
     iso: isoDate(eid.date),
     title: tr(begun ? GREETING[eid.kind] : EID_NAME[eid.kind]),
     date: capitalized(weekdayAndDate(eid.date, language)),
-    when: begun ? tr(EID_NAME[eid.kind]) : tr(inDaysKey(left, languageTag), [String(left)]),
-    begun,
+    when: begun ? undefined : tr(inDaysKey(left, languageTag), [String(left)]),
   };
 }
