@@ -52,6 +52,14 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
       if (box.width <= 1 || box.height <= 1 || control.closest("[hidden], [inert]")) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       if (y - 22 < 0 || y + 22 > innerHeight || x - 22 < 0 || x + 22 > innerWidth) continue;
+      // Partly scrolled out of a list (a sheet opens at its chosen row): the list's edge
+      // takes the taps there, and the row's own part takes them once it scrolls in.
+      let list = control.parentElement;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      const edge = list?.getBoundingClientRect();
+      if (edge && (y - 22 < edge.top || y + 22 > edge.bottom)) continue;
       // The middles of the square's sides: rounded corners of a drawn button take no taps.
       const sides = [-21.5, 21.5].flatMap((d) => [
         [x + d, y],

@@ -85,14 +85,14 @@ test("the settings tab leads to the Eid pictures and to the suhoor and iftar pra
 });
 
 test.describe("the Eid card", () => {
-  // Eid al-Fitr 1448 falls on 2027-03-09 (a Tuesday), Eid al-Adha on 2027-05-16 (a Sunday).
+  // Eid al-Fitr 1448 falls on 2027-03-09, Eid al-Adha on 2027-05-16.
   for (const [date, title, when] of [
     ["2027-03-05", null, null],
-    ["2027-03-06", "Ramazon hayiti", "Seshanba, 9-mart · 3 kundan keyin"],
-    ["2027-03-11", "Ramazon hayitingiz muborak!", "Seshanba, 9-mart"],
+    ["2027-03-06", "Ramazon hayiti", "9-mart · 3 kundan keyin"],
+    ["2027-03-11", "Ramazon hayitingiz muborak!", "9-mart"],
     ["2027-03-12", null, null],
-    ["2027-05-13", "Qurbon hayiti", "Yakshanba, 16-may · 3 kundan keyin"],
-    ["2027-05-18", "Qurbon hayitingiz muborak!", "Yakshanba, 16-may"],
+    ["2027-05-13", "Qurbon hayiti", "16-may · 3 kundan keyin"],
+    ["2027-05-18", "Qurbon hayitingiz muborak!", "16-may"],
     ["2027-05-19", null, null],
   ] as const) {
     test(`on ${date}: ${title ?? "none"}`, async ({ page }) => {
@@ -114,11 +114,11 @@ test.describe("the Eid card", () => {
   }
 
   for (const [date, title, when] of [
-    ["2027-03-06", "Ураза-байрам", "Вторник, 9 марта · через 3 дня"],
-    ["2027-03-07", "Ураза-байрам", "Вторник, 9 марта · через 2 дня"],
-    ["2027-03-08", "Ураза-байрам", "Вторник, 9 марта · через 1 день"],
-    ["2027-03-09", "С праздником Ураза-байрам!", "Вторник, 9 марта"],
-    ["2027-05-16", "С праздником Курбан-байрам!", "Воскресенье, 16 мая"],
+    ["2027-03-06", "Ураза-байрам", "9 марта · через 3 дня"],
+    ["2027-03-07", "Ураза-байрам", "9 марта · через 2 дня"],
+    ["2027-03-08", "Ураза-байрам", "9 марта · через 1 день"],
+    ["2027-03-09", "С праздником Ураза-байрам!", "9 марта"],
+    ["2027-05-16", "С праздником Курбан-байрам!", "16 мая"],
   ] as const) {
     test(`in Russian on ${date}: ${when}`, async ({ page }) => {
       await freezeClock(page, `${date}T10:00:00`);
@@ -137,7 +137,7 @@ test.describe("the Eid card", () => {
     await freezeClock(page, "2027-03-09T08:00:00");
     await firstRunIn(page, "Ўзбек", "uz-Cyrl-UZ");
     await expect(page.locator(".eid-card-title")).toHaveText("Рамазон ҳайитингиз муборак!");
-    await expect(page.locator(".eid-card-when")).toHaveText("Сешанба, 9 март");
+    await expect(page.locator(".eid-card-when")).toHaveText("9 март");
   });
 
   test.describe("on a phone in another zone", () => {
@@ -147,7 +147,7 @@ test.describe("the Eid card", () => {
       // Early on the 8th in Tashkent, still the 7th on the phone.
       await page.clock.setFixedTime(new Date("2027-03-08T00:30:00+05:00"));
       await firstRunIn(page, "Русский", "ru-RU");
-      await expect(page.locator(".eid-card-when")).toHaveText("Вторник, 9 марта · через 1 день");
+      await expect(page.locator(".eid-card-when")).toHaveText("9 марта · через 1 день");
     });
   });
 });

@@ -33,30 +33,15 @@ function textsOn(eid: Eid, today: string, file: string) {
 
 describe("the Eid card's texts", () => {
   it.each([
-    [FITR, "2027-03-07", "uz-Latn-UZ", ["Ramazon hayiti", "Chorshanba, 10-mart", "3 kundan keyin"]],
-    [FITR, "2027-03-09", "uz-Cyrl-UZ", ["Рамазон ҳайити", "Чоршанба, 10 март", "1 кундан кейин"]],
-    [FITR, "2027-03-07", "ru-RU", ["Ураза-байрам", "Среда, 10 марта", "через 3 дня"]],
-    [FITR, "2027-03-08", "ru-RU", ["Ураза-байрам", "Среда, 10 марта", "через 2 дня"]],
-    [FITR, "2027-03-09", "ru-RU", ["Ураза-байрам", "Среда, 10 марта", "через 1 день"]],
-    [
-      FITR,
-      "2027-03-10",
-      "uz-Latn-UZ",
-      ["Ramazon hayitingiz muborak!", "Chorshanba, 10-mart", undefined],
-    ],
-    [FITR, "2027-03-10", "ru-RU", ["С праздником Ураза-байрам!", "Среда, 10 марта", undefined]],
-    [
-      ADHA,
-      "2027-05-18",
-      "uz-Cyrl-UZ",
-      ["Қурбон ҳайитингиз муборак!", "Якшанба, 16 май", undefined],
-    ],
-    [
-      ADHA,
-      "2027-05-18",
-      "ru-RU",
-      ["С праздником Курбан-байрам!", "Воскресенье, 16 мая", undefined],
-    ],
+    [FITR, "2027-03-07", "uz-Latn-UZ", ["Ramazon hayiti", "10-mart", "3 kundan keyin"]],
+    [FITR, "2027-03-09", "uz-Cyrl-UZ", ["Рамазон ҳайити", "10 март", "1 кундан кейин"]],
+    [FITR, "2027-03-07", "ru-RU", ["Ураза-байрам", "10 марта", "через 3 дня"]],
+    [FITR, "2027-03-08", "ru-RU", ["Ураза-байрам", "10 марта", "через 2 дня"]],
+    [FITR, "2027-03-09", "ru-RU", ["Ураза-байрам", "10 марта", "через 1 день"]],
+    [FITR, "2027-03-10", "uz-Latn-UZ", ["Ramazon hayitingiz muborak!", "10-mart", undefined]],
+    [FITR, "2027-03-10", "ru-RU", ["С праздником Ураза-байрам!", "10 марта", undefined]],
+    [ADHA, "2027-05-18", "uz-Cyrl-UZ", ["Қурбон ҳайитингиз муборак!", "16 май", undefined]],
+    [ADHA, "2027-05-18", "ru-RU", ["С праздником Курбан-байрам!", "16 мая", undefined]],
   ])("%j on %s in %s", (eid, today, file, expected) => {
     expect(textsOn(eid, today, file)).toEqual(expected);
   });

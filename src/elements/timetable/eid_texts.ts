@@ -1,6 +1,6 @@
 import { isoDate, toUtc, type CalendarDate } from "../../utils/dates/calendar_date";
 import type { Eid } from "../../utils/dates/eid";
-import { weekdayAndDate, type DateLanguage } from "../../utils/dates/readable_date";
+import { dayAndMonth, type DateLanguage } from "../../utils/dates/readable_date";
 import type { Translate } from "../../utils/localization/translation_facility";
 import type { TranslationKey } from "../../utils/localization/translation_keys";
 
@@ -14,7 +14,7 @@ export interface EidTexts {
   readonly iso: string;
   /** The Eid's name before it, the greeting (which names it) from its first day on. */
   readonly title: string;
-  /** The Eid's weekday and date, from a capital letter. */
+  /** The Eid's day and month. */
   readonly date: string;
   /** Before the Eid, how far off it is ("in 3 days"); none from its first day on. */
   readonly when: string | undefined;
@@ -32,8 +32,6 @@ export function inDaysKey(count: number, languageTag: string): TranslationKey {
   return form === "few" ? "eid_in_days_few" : "eid_in_days_many";
 }
 
-const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** What the Eid card says on a day of the city's calendar. */
 export function eidTexts(
   eid: Eid,
@@ -47,7 +45,7 @@ export function eidTexts(
   return {
     iso: isoDate(eid.date),
     title: tr(begun ? GREETING[eid.kind] : EID_NAME[eid.kind]),
-    date: capitalized(weekdayAndDate(eid.date, language)),
+    date: dayAndMonth(eid.date, language),
     when: begun ? undefined : tr(inDaysKey(left, languageTag), [String(left)]),
   };
 }
