@@ -45,7 +45,7 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
     // Under an open modal only its own controls take taps.
     const scope = document.querySelector("dialog[open]") ?? document;
     const controls = scope.querySelectorAll<HTMLElement>(
-      "button, a[href], [role=tab], [role=menuitem]",
+      "button, a[href], [role=tab], [role=menuitem], [role=menuitemradio]",
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();
@@ -53,6 +53,14 @@ async function expectTargets(page: Page, screen: string): Promise<void> {
       if (box.width <= 1 || box.height <= 1 || control.closest("[hidden], [inert]")) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       if (y - 22 < 0 || y + 22 > innerHeight || x - 22 < 0 || x + 22 > innerWidth) continue;
+      // Partly scrolled out of a list (a sheet opens at its chosen row): the list's edge
+      // takes the taps there, and the row's own part takes them once it scrolls in.
+      let list = control.parentElement;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      const edge = list?.getBoundingClientRect();
+      if (edge && (y - 22 < edge.top || y + 22 > edge.bottom)) continue;
       // The middles of the square's sides: rounded corners of a drawn button take no taps.
       const sides = [-21.5, 21.5].flatMap((d) => [
         [x + d, y],
@@ -134,20 +142,20 @@ async function setUpIn(
   await expect(page.locator(".first-run")).toBeVisible();
   await page.locator("[data-choice=language]").click();
   await seen("language sheet");
-  await page.getByRole("menuitem", { name: language.name }).click();
+  await page.getByRole("menuitemradio", { name: language.name }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", language.file);
   await seen("first run");
   await page.locator("[data-choice=city]").click();
   await seen("city sheet");
   await page
-    .getByRole("menuitem", { name: shownCityName("Ташкент", language.file), exact: true })
+    .getByRole("menuitemradio", { name: shownCityName("Ташкент", language.file), exact: true })
     .click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveCount(6);
   await page.getByRole("tab", { name: tr.settings }).click();
   await page.locator("[data-row=theme]").click();
   await seen("theme sheet");
-  await page.getByRole("menuitem", { name: tr[theme] }).click();
+  await page.getByRole("menuitemradio", { name: tr[theme] }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
 }
 
@@ -193,11 +201,11 @@ for (const language of LANGUAGES) {
       await check(page, "home on a day of the fasting month");
       await page.locator(".dates-picker").click();
       await check(page, "date sheet");
-      await page.getByRole("menuitem").nth(30).click();
+      await page.getByRole("menuitemradio").nth(30).click();
       await expect(page.locator(".teravo-card")).toHaveCount(0);
       await check(page, "home on an ordinary day");
       await page.locator(".dates-picker").click();
-      await page.getByRole("menuitem").nth(1).click();
+      await page.getByRole("menuitemradio").nth(1).click();
 
       await page.getByRole("button", { name: tr.taqvim_title }).click();
       await expect(page.locator(".taqvim-table").first()).toBeVisible();

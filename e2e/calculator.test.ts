@@ -135,7 +135,7 @@ test("the page follows the theme", async ({ page }) => {
   await page.getByRole("button", { name: "Orqaga" }).click();
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await page.locator("[data-row=theme]").click();
-  await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+  await page.getByRole("menuitemradio", { name: "Qorongʻi" }).click();
   await page.getByRole("tab", { name: "Namoz vaqtlari" }).click();
   await page.getByRole("button", { name: "Kalkulyator", exact: true }).click();
   expect(await colours()).toEqual({

@@ -21,7 +21,7 @@ const NAMES: Record<string, { city: string; picker: string[] }> = {
 async function pickLanguage(page: Page, from: string, name: string, lang: string): Promise<void> {
   await page.getByRole("tab", { name: from }).click();
   await page.locator("[data-row=language]").click();
-  await page.getByRole("menuitem", { name }).click();
+  await page.getByRole("menuitemradio", { name }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", lang);
 }
 
@@ -42,7 +42,7 @@ test("the app bar, the city picker, the settings tab and the qibla header name t
     await page.locator(".city-line").click();
     const picker = page.locator("[data-picker=city]");
     for (const name of names.picker)
-      await expect(picker.getByRole("menuitem", { name, exact: true })).toBeVisible();
+      await expect(picker.getByRole("menuitemradio", { name, exact: true })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(picker).toHaveCount(0);
 
@@ -67,7 +67,7 @@ test("a city picked on an Uzbek Cyrillic screen asks the weather by its Russian 
   const asked = page.waitForRequest((r) => r.url().includes("forecast.json"));
   const before = server.requests("/weather/v1/forecast.json");
   await page.locator(".city-line").click();
-  await page.getByRole("menuitem", { name: "Самарқанд", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: "Самарқанд", exact: true }).click();
   const url = new URL((await asked).url());
   expect(url.searchParams.get("q")).toBe("Самарканд");
   await expect(page.locator(".city-title")).toHaveText("Самарқанд");

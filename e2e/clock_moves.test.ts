@@ -67,12 +67,12 @@ test("left open across midnight, the page moves to the new day; woken a day late
 test("a day picked by hand stays picked when the day moves on", async ({ page }) => {
   await startAt(page, "2027-01-14T23:50:00");
   await page.locator(".dates-picker").click();
-  await page.getByRole("menuitem").nth(5).click();
+  await page.getByRole("menuitemradio").nth(5).click();
   await expect(shownDate(page)).toHaveAttribute("datetime", "2027-01-18");
   await page.clock.runFor(15 * 60_000);
   await page.locator(".dates-picker").click();
   // The window starts a day later, and the picked day is still the one marked.
-  await expect(page.getByRole("menuitem").nth(0).locator("time")).toHaveAttribute(
+  await expect(page.getByRole("menuitemradio").nth(0).locator("time")).toHaveAttribute(
     "datetime",
     "2027-01-14",
   );
@@ -128,7 +128,7 @@ test.describe("a phone in New York across its change of clocks", () => {
     await startAt(page, "2027-03-10T09:00:00");
     await page.locator(".dates-picker").click();
     const dates = await page
-      .getByRole("menuitem")
+      .getByRole("menuitemradio")
       .locator("time")
       .evaluateAll((times) => times.map((t) => t.getAttribute("datetime")));
     const expected = Array.from({ length: 32 }, (_, i) =>

@@ -7,9 +7,11 @@ import { expect, test } from "./support/fixtures";
 async function firstRunIn(page: Page, language: string, lang: string): Promise<void> {
   await page.goto("/");
   await page.locator("[data-choice=language]").click();
-  await page.getByRole("menuitem", { name: language }).click();
+  await page.getByRole("menuitemradio", { name: language }).click();
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName("Ташкент", lang), exact: true }).click();
+  await page
+    .getByRole("menuitemradio", { name: shownCityName("Ташкент", lang), exact: true })
+    .click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveCount(6);
 }
@@ -51,7 +53,7 @@ for (const l of [
     await expect(control.locator("time")).toHaveAttribute("datetime", "2027-02-10");
 
     await control.click();
-    const items = page.getByRole("menuitem");
+    const items = page.getByRole("menuitemradio");
     await expect(items).toHaveCount(32);
     await expect(items.nth(0)).toHaveText(l.yesterday);
     await expect(items.nth(31)).toHaveText(l.last);
@@ -83,25 +85,26 @@ test("the settings tab leads to the Eid pictures and to the suhoor and iftar pra
 });
 
 test.describe("the Eid card", () => {
-  // Eid al-Fitr 1448 falls on 2027-03-09, Eid al-Adha on 2027-05-16 (Umm al-Qura).
-  for (const [date, shown] of [
-    ["2027-03-05", null],
-    ["2027-03-06", "Ramazon hayiti"],
-    ["2027-03-11", "Ramazon hayiti"],
-    ["2027-03-12", null],
-    ["2027-05-13", "Qurbon hayiti"],
-    ["2027-05-18", "Qurbon hayiti"],
-    ["2027-05-19", null],
+  // Eid al-Fitr 1448 falls on 2027-03-09, Eid al-Adha on 2027-05-16.
+  for (const [date, title, when] of [
+    ["2027-03-05", null, null],
+    ["2027-03-06", "Ramazon hayiti", "9-mart · 3 kundan keyin"],
+    ["2027-03-11", "Ramazon hayitingiz muborak!", "9-mart"],
+    ["2027-03-12", null, null],
+    ["2027-05-13", "Qurbon hayiti", "16-may · 3 kundan keyin"],
+    ["2027-05-18", "Qurbon hayitingiz muborak!", "16-may"],
+    ["2027-05-19", null, null],
   ] as const) {
-    test(`on ${date}: ${shown ?? "none"}`, async ({ page }) => {
+    test(`on ${date}: ${title ?? "none"}`, async ({ page }) => {
       await freezeClock(page, `${date}T10:00:00`);
       await firstRun(page);
       const card = page.locator(".eid-card");
-      if (shown === null) {
+      if (title === null) {
         await expect(card).toHaveCount(0);
         return;
       }
-      await expect(card.locator(".eid-card-title")).toHaveText(shown);
+      await expect(card.locator(".eid-card-title")).toHaveText(title);
+      await expect(card.locator(".eid-card-when")).toHaveText(when!);
       await card.click();
       await expect(page.locator(".images-page")).toBeVisible();
       await expect(page.locator(".share-card").first()).toBeVisible();
@@ -109,4 +112,42 @@ test.describe("the Eid card", () => {
       await expect(page.locator(".first-tab")).toBeVisible();
     });
   }
+
+  for (const [date, title, when] of [
+    ["2027-03-06", "Ураза-байрам", "9 марта · через 3 дня"],
+    ["2027-03-07", "Ураза-байрам", "9 марта · через 2 дня"],
+    ["2027-03-08", "Ураза-байрам", "9 марта · через 1 день"],
+    ["2027-03-09", "С праздником Ураза-байрам!", "9 марта"],
+    ["2027-05-16", "С праздником Курбан-байрам!", "16 мая"],
+  ] as const) {
+    test(`in Russian on ${date}: ${when}`, async ({ page }) => {
+      await freezeClock(page, `${date}T10:00:00`);
+      await firstRunIn(page, "Русский", "ru-RU");
+      const card = page.locator(".eid-card");
+      await expect(card.locator(".eid-card-title")).toHaveText(title);
+      await expect(card.locator(".eid-card-when")).toHaveText(when);
+      await expect(card.locator("time")).toHaveAttribute(
+        "datetime",
+        date.startsWith("2027-03") ? "2027-03-09" : "2027-05-16",
+      );
+    });
+  }
+
+  test("in Uzbek Cyrillic the day of Eid al-Fitr greets", async ({ page }) => {
+    await freezeClock(page, "2027-03-09T08:00:00");
+    await firstRunIn(page, "Ўзбек", "uz-Cyrl-UZ");
+    await expect(page.locator(".eid-card-title")).toHaveText("Рамазон ҳайитингиз муборак!");
+    await expect(page.locator(".eid-card-when")).toHaveText("9 март");
+  });
+
+  test.describe("on a phone in another zone", () => {
+    test.use({ timezoneId: "America/New_York" });
+
+    test("the days left are counted on the city's calendar", async ({ page }) => {
+      // Early on the 8th in Tashkent, still the 7th on the phone.
+      await page.clock.setFixedTime(new Date("2027-03-08T00:30:00+05:00"));
+      await firstRunIn(page, "Русский", "ru-RU");
+      await expect(page.locator(".eid-card-when")).toHaveText("9 марта · через 1 день");
+    });
+  });
 });

@@ -54,7 +54,7 @@ test("near the file's end the covered days stay the file's, the later ones are c
   await expect(page.locator(".device-times-note")).toHaveCount(0);
   // Index 13 of the window is 2028-02-01, the first day past the file.
   await page.locator(".dates-picker").click();
-  await page.getByRole("menuitem").nth(13).click();
+  await page.getByRole("menuitemradio").nth(13).click();
   await expect(rows(page)).toHaveText(computedTimes("Ташкент", "2028-02-01"));
   await expect(page.getByRole("note")).toHaveText(UZ.times_on_device!);
 });

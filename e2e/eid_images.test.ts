@@ -11,14 +11,20 @@ import {
 } from "../server/stand_ins/eid_images";
 import { logoRect } from "../src/elements/imager/layer_geometry";
 import { getAlignmentOfLogo } from "../src/elements/imager/logo_alignment";
+import { textsOf } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 const EID_PAGE_BUILD = fileURLToPath(new URL("../dist-e2e/eid_page/", import.meta.url));
 
 test.use({ buildDir: EID_PAGE_BUILD });
 
+// The page opens in Uzbek Latin unless "?lang=" says otherwise.
+const UZ = textsOf("uz-Latn-UZ");
+
 const cards = (page: Page) => page.locator(".share-card");
 const footer = (page: Page) => page.locator(".ptr-footer");
+/** What the footer says, without its try-again button. */
+const footerText = (page: Page) => footer(page).locator(".ptr-indicator");
 const header = (page: Page) => page.locator(".ptr-header");
 
 /** The "page" numbers of the requests for pages, in order. */
@@ -141,7 +147,7 @@ async function shareFirstCard(
   const box = (await area.boundingBox())!;
   const [download] = await Promise.all([
     page.waitForEvent("download"),
-    card.getByRole("button", { name: "Share" }).click(),
+    card.getByRole("button", { name: UZ.share! }).click(),
   ]);
   expect(download.suggestedFilename()).toBe("Wallpaper.png");
   const png = decodePng(await readFile((await download.path())!));
@@ -186,13 +192,13 @@ test.describe("loading pages", () => {
     await page.goto("/");
     await expect(cards(page)).toHaveCount(10);
     expect(pages).toEqual([0]);
-    await expect(footer(page)).toHaveText("Pull up Load more");
+    await expect(footerText(page)).toHaveText(UZ.pull_up_load_more!);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(20);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(23);
     await scrollToEnd(page);
-    await expect(footer(page)).toHaveText("No more data");
+    await expect(footerText(page)).toHaveText(UZ.no_more_data!);
     await expect(footer(page)).toBeVisible();
     expect(pages).toEqual([0, 1, 2]);
     expect(server.requests(EID_IMAGES_PATH)).toBe(3);
@@ -207,16 +213,82 @@ test.describe("loading pages", () => {
     await expect(cards(page)).toHaveCount(10);
     server.setFault(EID_IMAGES_PATH, "fail");
     await scrollToEnd(page);
-    await expect(footer(page)).toHaveText("Load Failed");
+    await expect(footerText(page)).toHaveText(UZ.load_failed!);
     await expect(cards(page)).toHaveCount(10);
     server.setFault(EID_IMAGES_PATH, "ok");
+    // The footer has grown by its try-again button.
+    await scrollToEnd(page);
     const box = (await page.locator(".ptr").boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, -300, () =>
-      expect(footer(page)).toHaveText("Release to load more"),
+      expect(footerText(page)).toHaveText(UZ.release_to_load_more!),
     );
     await expect(cards(page)).toHaveCount(20);
     expect(pages).toEqual([0, 1, 1]);
   });
+});
+
+test.describe("a failed page", () => {
+  test.use({ allowedErrors: /status of 500/ });
+
+  test("says so and offers to try again, which asks for that page again", async ({
+    page,
+    server,
+  }) => {
+    const pages = pageRequests(page);
+    await page.goto("/");
+    await expect(cards(page)).toHaveCount(10);
+    server.setFault(EID_IMAGES_PATH, "fail");
+    await scrollToEnd(page);
+    await expect(footerText(page)).toHaveText(UZ.load_failed!);
+    const retry = footer(page).getByRole("button", { name: UZ.try_again! });
+    await expect(retry).toBeVisible();
+    server.setFault(EID_IMAGES_PATH, "ok");
+    await retry.click();
+    await expect(cards(page)).toHaveCount(20);
+    expect(pages).toEqual([0, 1, 1]);
+    await expect(retry).toHaveCount(0);
+  });
+
+  test("a failed first page is asked for again, not the one after it", async ({ page, server }) => {
+    const pages = pageRequests(page);
+    server.setFault(EID_IMAGES_PATH, "fail");
+    await page.goto("/?lang=ru-RU");
+    const ru = textsOf("ru-RU");
+    await expect(footerText(page)).toHaveText(ru.load_failed!);
+    await expect(cards(page)).toHaveCount(0);
+    server.setFault(EID_IMAGES_PATH, "ok");
+    await footer(page).getByRole("button", { name: ru.try_again! }).click();
+    await expect(cards(page)).toHaveCount(10);
+    expect(pages).toEqual([0, 0]);
+  });
+});
+
+test.describe("on a 320 px screen", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const file of ["ru-RU", "uz-Cyrl-UZ", "uz-Latn-UZ"]) {
+    test(`the title shows whole and centred in ${file}`, async ({ page }) => {
+      await page.goto(`/?lang=${file}`);
+      const title = page.locator(".images-page-title");
+      await expect(title).toHaveText(textsOf(file).eid_images!);
+      const fit = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        const bar = el.closest(".app-bar")!.getBoundingClientRect();
+        return {
+          clipped:
+            el.scrollWidth > el.clientWidth || text.left < box.left || text.right > box.right,
+          inBar: text.top >= bar.top && text.bottom <= bar.bottom,
+          offCentre: Math.abs((text.left + text.right) / 2 - innerWidth / 2),
+        };
+      });
+      expect(fit.clipped).toBe(false);
+      expect(fit.inBar).toBe(true);
+      expect(fit.offCentre).toBeLessThanOrEqual(2);
+    });
+  }
 });
 
 test.describe("refreshing", () => {
@@ -228,13 +300,13 @@ test.describe("refreshing", () => {
     await expect(cards(page)).toHaveCount(10);
     const box = (await page.locator(".ptr").boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, 320, () =>
-      expect(header(page)).toHaveText("Release to refresh"),
+      expect(header(page)).toHaveText(UZ.release_to_refresh!),
     );
-    await expect(header(page)).toHaveText(/Refreshing…|Refresh completed/);
-    await expect(header(page)).toHaveText("Refresh completed");
+    await expect(header(page)).toHaveText(new RegExp(`${UZ.refreshing}|${UZ.refresh_completed}`));
+    await expect(header(page)).toHaveText(UZ.refresh_completed!);
     await expect(cards(page)).toHaveCount(10);
     expect(pages).toEqual([0, 0]);
-    await expect(header(page)).toHaveText("Pull down Refresh");
+    await expect(header(page)).toHaveText(UZ.pull_down_refresh!);
   });
 
   test("a mouse drag down at the top refreshes too (circular indicator)", async ({ page }) => {
@@ -245,7 +317,7 @@ test.describe("refreshing", () => {
     await page.mouse.move(box.x + 40, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + 340, { steps: 12 });
-    await expect(page.getByRole("progressbar", { name: "Release to refresh" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: UZ.release_to_refresh! })).toBeVisible();
     await page.mouse.up();
     await expect.poll(() => pages).toEqual([0, 0]);
     await expect(header(page)).toHaveText("");
@@ -272,12 +344,12 @@ test.describe("refreshing", () => {
     await page.goto("/?platform=ios");
     await expect(cards(page)).toHaveCount(10);
     server.setFault(EID_IMAGES_PATH, "fail");
-    const button = page.getByRole("button", { name: "Refresh", exact: true });
+    const button = page.getByRole("button", { name: UZ.refresh!, exact: true });
     await button.focus();
     await expect(button).toBeVisible();
     await page.keyboard.press("Enter");
-    await expect(header(page)).toHaveText("Refresh failed");
-    await expect(footer(page)).toHaveText("Load Failed");
+    await expect(header(page)).toHaveText(UZ.refresh_failed!);
+    await expect(footerText(page)).toHaveText(UZ.load_failed!);
     expect(pages).toEqual([0, 0]);
     await expect(cards(page)).toHaveCount(0);
   });
@@ -291,15 +363,15 @@ test.describe("refreshing", () => {
     await expect(cards(page)).toHaveCount(10);
     server.setFault(EID_IMAGES_PATH, "hang");
     await scrollToEnd(page);
-    await expect(footer(page)).toHaveText("Loading…");
+    await expect(footerText(page)).toHaveText(UZ.loading_more!);
     await page.locator(".ptr").evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.getByRole("button", { name: "Refresh", exact: true }).focus();
+    await page.getByRole("button", { name: UZ.refresh!, exact: true }).focus();
     await page.keyboard.press("Enter");
-    await expect(header(page)).toHaveText("Refreshing…");
+    await expect(header(page)).toHaveText(UZ.refreshing!);
     await expect(cards(page)).toHaveCount(10);
     // The build gives up on a request after 2 s.
-    await expect(header(page)).toHaveText("Refresh failed", { timeout: 6000 });
-    await expect(footer(page)).toHaveText("Load Failed");
+    await expect(header(page)).toHaveText(UZ.refresh_failed!, { timeout: 6000 });
+    await expect(footerText(page)).toHaveText(UZ.load_failed!);
     await expect(cards(page)).toHaveCount(10);
     expect(pages).toEqual([0, 1]);
   });

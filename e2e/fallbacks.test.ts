@@ -47,7 +47,7 @@ test("with the service hanging, the app still reaches the timetable after the ti
   await page.goto("/");
   await expect(page.locator(".first-run")).toBeVisible({ timeout: 15_000 });
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName("Ташкент"), exact: true }).click();
+  await page.getByRole("menuitemradio", { name: shownCityName("Ташкент"), exact: true }).click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-01-15"));
 });

@@ -31,8 +31,8 @@ test("first start: loading view, first-run view, start once a city is chosen, th
   await expect(page.locator(".first-run")).toBeVisible();
 
   await page.locator("[data-choice=city]").click();
-  await expect(page.getByRole("menuitem")).toHaveCount(15);
-  await page.getByRole("menuitem", { name: "Samarqand", exact: true }).click();
+  await expect(page.getByRole("menuitemradio")).toHaveCount(15);
+  await page.getByRole("menuitemradio", { name: "Samarqand", exact: true }).click();
   await expect(page.locator("[data-choice=city]")).toHaveText("Samarqand");
   await expect(start).toHaveCSS("background-color", "rgb(35, 128, 106)");
   await start.click();
@@ -64,7 +64,7 @@ test("a first start shows its view before the file system has answered, and keep
   await expect(page.locator("[data-choice=city]")).toHaveText("Shaharni tanlang");
   await page.evaluate(() => (window as unknown as { releaseFiles: () => void }).releaseFiles());
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: "Samarqand", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: "Samarqand", exact: true }).click();
   await page.locator(".start-button").click();
   await expect(page.locator(".city-title")).toHaveText("Samarqand");
   await page.reload();
@@ -78,9 +78,9 @@ test("a set-up start goes straight to the timetable, keeping city, theme and lan
   await firstRun(page, "Бухара");
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await page.locator("[data-row=theme]").click();
-  await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+  await page.getByRole("menuitemradio", { name: "Qorongʻi" }).click();
   await page.locator("[data-row=language]").click();
-  await page.getByRole("menuitem", { name: "Русский" }).click();
+  await page.getByRole("menuitemradio", { name: "Русский" }).click();
   await expect(page.locator(".dates-picker .day-today")).toHaveText("Сегодня");
 
   await page.reload();

@@ -59,7 +59,7 @@ for (const { pick, lang } of LANGUAGES) {
     if (pick) {
       await page.getByRole("tab").nth(1).click();
       await page.locator("[data-row=language]").click();
-      await page.getByRole("menuitem", { name: pick }).click();
+      await page.getByRole("menuitemradio", { name: pick }).click();
       await expect(page.locator("html")).toHaveAttribute("lang", lang);
     }
     const problems: string[] = [];

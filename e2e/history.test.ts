@@ -70,7 +70,7 @@ test("a dialog that opens while a step back is landing closes without leaving th
   // The picker closes with a step back; the dialog comes back before that step lands.
   await steps.holdSteps();
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName("Нукус"), exact: true }).click();
+  await page.getByRole("menuitemradio", { name: shownCityName("Нукус"), exact: true }).click();
   await expect(dialog).toBeVisible();
   await steps.landSteps();
   await dialog.getByRole("button", { name: "Keyinroq" }).click();

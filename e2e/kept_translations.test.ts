@@ -61,7 +61,7 @@ test("a language switch that meets a bad answer fails that once; the next switch
   const pick = async () => {
     await page.getByRole("tab", { name: "Sozlamalar" }).click();
     await page.locator("[data-row=language]").click();
-    await page.getByRole("menuitem", { name: "Русский" }).click();
+    await page.getByRole("menuitemradio", { name: "Русский" }).click();
   };
   await pick();
   await expect(page.getByRole("alert")).toBeVisible();

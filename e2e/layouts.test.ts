@@ -24,7 +24,7 @@ async function tap(page: Page, keys: string): Promise<void> {
 async function chooseDark(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await page.locator("[data-row=theme]").click();
-  await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+  await page.getByRole("menuitemradio", { name: "Qorongʻi" }).click();
   await page.getByRole("tab", { name: "Namoz vaqtlari" }).click();
 }
 

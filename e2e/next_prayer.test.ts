@@ -67,14 +67,14 @@ test("today's next prayer is marked and counted down, each minute and on coming 
   // The sheet's frames need the clock running.
   await page.clock.resume();
   await page.locator(".dates-picker").click();
-  await page.getByRole("menuitem").nth(2).click();
+  await page.getByRole("menuitemradio").nth(2).click();
   await expect(line(page)).toHaveCount(0);
   await expect(marked(page)).toHaveCount(0);
   await page.clock.runFor(120_000);
   await expect(line(page)).toHaveCount(0);
 
   await page.locator(".dates-picker").click();
-  await page.getByRole("menuitem").nth(1).click();
+  await page.getByRole("menuitemradio").nth(1).click();
   await expect(line(page)).toHaveCount(1);
   await expect(marked(page).locator(".prayer-label")).toHaveText("Peshin");
 });
@@ -146,7 +146,7 @@ test("the fasting day counts down to iftar, has a moment for iftar, then counts 
   // Another day of the month: the card says which day it is and counts nothing.
   await page.clock.resume();
   await page.locator(".dates-picker").click();
-  await page.getByRole("menuitem").nth(2).click();
+  await page.getByRole("menuitemradio").nth(2).click();
   await expect(page.locator(".teravo-day time")).toHaveAttribute("datetime", "2027-02-11");
   await expect(page.locator(".teravo-day")).toHaveText("payshanba, 11-fevral Ramazonning 4-kuni");
   await expect(countdown).toHaveCount(0);

@@ -26,7 +26,7 @@ async function loseSettingsBox(page: Page): Promise<void> {
 async function pickTheme(page: Page, theme: "Yorugʻ" | "Qorongʻi"): Promise<void> {
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await page.locator("[data-row=theme]").click();
-  await page.getByRole("menuitem", { name: theme }).click();
+  await page.getByRole("menuitemradio", { name: theme }).click();
 }
 
 const dark = (page: Page) => expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
@@ -88,7 +88,7 @@ test("a second tab shows home, lists every city, says another tab holds the sett
   await expect(second.locator(".home")).toBeVisible();
   await expect(second.locator(".storage-notice")).toContainText("boshqa varaqda ochiq");
   await second.locator(".city-title").click();
-  await expect(second.getByRole("menuitem")).toHaveCount(15);
+  await expect(second.getByRole("menuitemradio")).toHaveCount(15);
   await second.keyboard.press("Escape");
   await pickTheme(second, "Qorongʻi");
   await dark(second);

@@ -84,11 +84,11 @@ async function openQiblaIn(page: Page, language: Language): Promise<Record<strin
   const tr = textsOf(language.file);
   await page.goto("/");
   await page.locator("[data-choice=language]").click();
-  await page.getByRole("menuitem", { name: language.name }).click();
+  await page.getByRole("menuitemradio", { name: language.name }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", language.file);
   await page.locator("[data-choice=city]").click();
   await page
-    .getByRole("menuitem", { name: shownCityName(CITY, language.file), exact: true })
+    .getByRole("menuitemradio", { name: shownCityName(CITY, language.file), exact: true })
     .click();
   await page.locator(".start-button").click();
   await expect(rows(page)).toHaveCount(6);

@@ -46,7 +46,7 @@ test("a language pick returns through the splash to the timetable tab, all in th
   for (const l of LANGUAGES) {
     await openSettings(page, settingsName);
     await page.locator("[data-row=language]").click();
-    await page.getByRole("menuitem", { name: l.pick }).click();
+    await page.getByRole("menuitemradio", { name: l.pick }).click();
     await expect(page.locator("html")).toHaveAttribute("lang", l.lang);
     await expect(page.locator(".dates-picker .day-today")).toHaveText(l.today);
     await expect(page.getByRole("tab", { name: l.times })).toHaveAttribute("aria-selected", "true");
@@ -68,7 +68,7 @@ test("a theme pick paints the whole app dark at once and stays dark after a relo
   await page.locator("[data-row=theme]").click();
   const sheet = page.locator("dialog.sheet .bottom-sheet");
   await expect(sheet).toHaveCSS("background-color", "rgb(255, 255, 255)");
-  await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+  await page.getByRole("menuitemradio", { name: "Qorongʻi" }).click();
   await expect(page.locator("[data-row=theme]")).toContainText("Qorongʻi");
   const colours = async () =>
     page.evaluate(() => ({

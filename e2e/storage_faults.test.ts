@@ -118,7 +118,7 @@ test.describe("with no room left for the store", () => {
     await expect(page.locator(".first-run")).toBeVisible();
     await refuseWrites(page);
     await page.locator("[data-choice=city]").click();
-    await page.getByRole("menuitem", { name: shownCityName("Нукус"), exact: true }).click();
+    await page.getByRole("menuitemradio", { name: shownCityName("Нукус"), exact: true }).click();
     await expect(notice(page)).toContainText("saqlanmasligi mumkin");
     await page.locator(".start-button").click();
     await expect(rows(page)).toHaveCount(6);
@@ -128,7 +128,9 @@ test.describe("with no room left for the store", () => {
 
     // Told once: a later failing pick says nothing more.
     await page.locator(".city-line").click();
-    await page.getByRole("menuitem", { name: shownCityName("Самарканд"), exact: true }).click();
+    await page
+      .getByRole("menuitemradio", { name: shownCityName("Самарканд"), exact: true })
+      .click();
     await expect(page.locator(".city-title")).toHaveText(shownCityName("Самарканд"));
     await expect(notice(page)).toHaveCount(0);
   });

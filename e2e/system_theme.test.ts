@@ -26,7 +26,7 @@ test("a light pick on a dark system wins, after a reload too", async ({ page }) 
   await firstRun(page);
   await page.getByRole("tab", { name: "Sozlamalar" }).click();
   await page.locator("[data-row=theme]").click();
-  await page.getByRole("menuitem", { name: "Yorugʻ" }).click();
+  await page.getByRole("menuitemradio", { name: "Yorugʻ" }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await page.reload();
   await expect(page.locator(".home")).toBeVisible();

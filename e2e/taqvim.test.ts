@@ -143,7 +143,7 @@ test.describe("printing", () => {
       // Paper is black on white whatever the theme.
       await page.getByRole("tab", { name: "Sozlamalar" }).click();
       await page.locator("[data-row=theme]").click();
-      await page.getByRole("menuitem", { name: "Qorongʻi" }).click();
+      await page.getByRole("menuitemradio", { name: "Qorongʻi" }).click();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await page.getByRole("button", { name: "Oylik taqvim" }).click();
       await expect(page.locator(".taqvim-table caption")).toHaveCount(months.length);

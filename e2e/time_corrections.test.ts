@@ -136,10 +136,10 @@ test("the Hijri correction moves the date control and the date sheet by days, wi
   await expect(hijri).toHaveText("4-Ramazon, 1448 hijriy");
   await page.locator(".dates-picker").click();
   // Yesterday and today in the sheet, each a day on.
-  await expect(page.getByRole("menuitem").nth(0).locator(".day-hijri")).toHaveText(
+  await expect(page.getByRole("menuitemradio").nth(0).locator(".day-hijri")).toHaveText(
     "3-Ramazon, 1448 hijriy",
   );
-  await expect(page.getByRole("menuitem").nth(1).locator(".day-hijri")).toHaveText(
+  await expect(page.getByRole("menuitemradio").nth(1).locator(".day-hijri")).toHaveText(
     "4-Ramazon, 1448 hijriy",
   );
   await page.keyboard.press("Escape");

@@ -14,7 +14,7 @@ test("a city pick from the timetable tab changes the city line, the times and th
     (r) => r.url().includes("forecast.json") && r.url().includes("q=%D0%A4"),
   );
   await page.locator(".city-line").click();
-  await page.getByRole("menuitem", { name: "Fargʻona", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: "Fargʻona", exact: true }).click();
   await asked;
   await expect(page.locator(".city-title")).toHaveText("Fargʻona");
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Фергана", "2027-01-15"));
@@ -28,7 +28,7 @@ test("the date sheet lists the 32 days with today marked; picking yesterday show
   await freezeClock(page, "2027-01-15T09:00:00");
   await firstRun(page);
   await page.locator(".dates-picker").click();
-  const items = page.getByRole("menuitem");
+  const items = page.getByRole("menuitemradio");
   await expect(items).toHaveCount(32);
   await expect(items.nth(0)).toHaveText("payshanba, 14-yanvar 6-Shaʼbon, 1448 hijriy");
   await expect(items.nth(0).locator("time")).toHaveAttribute("datetime", "2027-01-14");

@@ -37,7 +37,7 @@ test("in the store app, an available update offers later and update; the backdro
 
   // A new state (a city chosen) asks again; a tap beside the dialog closes it.
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName("Нукус"), exact: true }).click();
+  await page.getByRole("menuitemradio", { name: shownCityName("Нукус"), exact: true }).click();
   await expect(dialog).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);

@@ -130,7 +130,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function firstRun(page: Page): Promise<void> {
   await page.goto(server.url);
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: "Toshkent", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: "Toshkent", exact: true }).click();
   await page.locator(".start-button").click();
   await page.locator(".prayer-row").first().waitFor();
 }

@@ -50,7 +50,7 @@ async function pickCity(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: "Toshkent", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: "Toshkent", exact: true }).click();
   await page.locator(".start-button").click();
   await page.locator(".prayer-row .prayer-time").first().waitFor();
   // Let the service worker finish its precache, as it would before the next start.

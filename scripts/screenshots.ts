@@ -56,30 +56,30 @@ try {
         await page.goto(server.url);
         await page.locator(".first-run").waitFor();
         await page.locator("[data-choice=language]").click();
-        await page.getByRole("menuitem", { name: language }).click();
+        await page.getByRole("menuitemradio", { name: language }).click();
         await page.locator(".first-run").waitFor();
         await shot(page, `${tag}-first-run`);
         await page.locator("[data-choice=city]").click();
         await shot(page, `${tag}-city-sheet`);
-        await page.getByRole("menuitem").nth(6).click();
+        await page.getByRole("menuitemradio").nth(6).click();
         await page.locator(".start-button").click();
         await page.locator(".prayer-row").first().waitFor();
         if (theme === "dark") {
           await page.getByRole("tab").nth(1).click();
           await page.locator("[data-row=theme]").click();
-          await page.getByRole("menuitem").nth(1).click();
+          await page.getByRole("menuitemradio").nth(1).click();
           await page.getByRole("tab").nth(0).click();
         }
         await page.locator(".weather-temp").first().waitFor();
         await shot(page, `${tag}-ramadan`);
         await page.locator(".dates-picker").click();
         await shot(page, `${tag}-date-sheet`);
-        await page.getByRole("menuitem").nth(30).click();
+        await page.getByRole("menuitemradio").nth(30).click();
         await shot(page, `${tag}-ordinary`);
         await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
         await shot(page, `${tag}-ordinary-bottom`);
         await page.locator(".dates-picker").click();
-        await page.getByRole("menuitem").nth(1).click();
+        await page.getByRole("menuitemradio").nth(1).click();
         await page.locator(".taqvim-link").click();
         await page.locator(".taqvim-table").first().waitFor();
         await shot(page, `${tag}-taqvim`);
@@ -106,7 +106,7 @@ try {
         await page.goBack();
         await page.getByRole("tab").nth(1).click();
         await shot(page, `${tag}-settings`);
-        for (const row of ["language", "theme"]) {
+        for (const row of ["language", "theme", "city"]) {
           await page.locator(`[data-row=${row}]`).click();
           await shot(page, `${tag}-${row}-sheet`);
           await closeSheet(page);
@@ -122,6 +122,28 @@ try {
         await shot(page, `${tag}-time-corrections-set`);
         await page.locator(".corrections-reset").click();
         await page.goBack();
+        await page.locator(`[data-route="/eidImagesPage"]`).click();
+        await page.locator(".share-card").first().waitFor();
+        await shot(page, `${tag}-eid-pictures`);
+        // A page that fails: the footer says so and offers to try again.
+        server.setFault("/eid_image/", "fail");
+        await page.locator(".ptr").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await page.locator('.ptr-footer[data-state="failed"]').waitFor();
+        await page.locator(".ptr").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await shot(page, `${tag}-eid-pictures-failed`);
+        server.setFault("/eid_image/", "ok");
+        await page.goBack();
+        // Two days before Eid al-Fitr, then its first day: the Eid card counts, then greets.
+        await page.getByRole("tab").nth(0).click();
+        for (const [day, name] of [
+          ["2027-03-07T10:00:00+05:00", "eid-card"],
+          ["2027-03-09T10:00:00+05:00", "eid-day"],
+        ] as const) {
+          await page.clock.setFixedTime(new Date(day));
+          await page.reload();
+          await page.locator(".eid-card").waitFor();
+          await shot(page, `${tag}-${name}`);
+        }
         // Every route of the app, by its way in from the list of screens the tests share.
         const tr = JSON.parse(
           readFileSync(`public/assets/translations/${LANGUAGE_FILES[li]}.json`, "utf8"),

@@ -45,6 +45,16 @@ export function withTimes(doc: TimetableJson[], time: string): TimetableJson[] {
   }));
 }
 
+/** The texts of a translation file, by its name ("uz-Latn-UZ"). */
+export function textsOf(file: string): Record<string, string> {
+  return JSON.parse(
+    readFileSync(
+      fileURLToPath(new URL(`../../public/assets/translations/${file}.json`, import.meta.url)),
+      "utf8",
+    ),
+  );
+}
+
 /** Fixes the page's clock at a moment of Tashkent time (the tests run in that zone). */
 export async function freezeClock(page: Page, tashkentTime: string): Promise<void> {
   await page.clock.setFixedTime(new Date(`${tashkentTime}+05:00`));
@@ -64,7 +74,7 @@ export const rows = (page: Page) => page.locator(".prayer-row .prayer-time");
 export async function firstRun(page: Page, cityTitle = "Ташкент"): Promise<void> {
   await page.goto("/");
   await page.locator("[data-choice=city]").click();
-  await page.getByRole("menuitem", { name: shownCityName(cityTitle), exact: true }).click();
+  await page.getByRole("menuitemradio", { name: shownCityName(cityTitle), exact: true }).click();
   await expect(page.locator(".start-button")).toHaveClass(/start-ready/);
   await page.locator(".start-button").click();
   await expect(page.locator(".home")).toBeVisible();

@@ -95,10 +95,9 @@ export function ImageShareCard({ index, image, pictureKey }: ImageShareCardProps
         <button
           type="button"
           class="share-card-button hit-area"
-          lang="en"
           onClick={() => void _capturePng(area.current)}
         >
-          Share
+          {tr("share")}
         </button>
       </div>
     </article>

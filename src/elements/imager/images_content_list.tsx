@@ -15,6 +15,9 @@ export function ImagesContentList({ controller }: { controller: RefreshControlle
   const state = useHolder(bloc);
   const built = useRef(state);
   built.current = state;
+  // Until a page has come in since the list began, the next page would be page 1:
+  // a new try starts again from page 0.
+  const pageLoaded = useRef(false);
 
   // Every published state, also those that no render saw.
   useEffect(
@@ -22,6 +25,7 @@ export function ImagesContentList({ controller }: { controller: RefreshControlle
       bloc.subscribe(() => {
         const { status } = bloc.state;
         if (status === BlocStatus.success) {
+          pageLoaded.current = true;
           controller.loadComplete();
           controller.refreshCompleted();
         } else if (status === BlocStatus.failure) {
@@ -37,9 +41,15 @@ export function ImagesContentList({ controller }: { controller: RefreshControlle
     return () => bloc.close();
   }, [bloc]);
 
+  const refresh = () => {
+    pageLoaded.current = false;
+    void bloc.add(new EidImagesRefresh());
+  };
+
   const onLoading = () => {
     const { totalPages, currentPage } = built.current;
-    if (totalPages === currentPage + 1) controller.loadNoData();
+    if (!pageLoaded.current) refresh();
+    else if (totalPages === currentPage + 1) controller.loadNoData();
     else void bloc.add(new EidImagesFetched());
   };
 
@@ -47,7 +57,7 @@ export function ImagesContentList({ controller }: { controller: RefreshControlle
     <PullToRefresh
       controller={controller}
       platform={platform}
-      onRefresh={() => void bloc.add(new EidImagesRefresh())}
+      onRefresh={refresh}
       onLoading={onLoading}
     >
       <div class="images-content-list">

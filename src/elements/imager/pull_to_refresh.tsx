@@ -2,6 +2,8 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ArrowDown, ArrowUp, Check, CircleAlert, Minus, X } from "lucide-preact";
 import type { PlatformKind } from "../../platform/platform_kind";
+import type { TranslationKey } from "../../utils/localization/translation_keys";
+import { useTranslation } from "../app_scope";
 import { useHolder } from "../use_holder";
 import { PULL_THRESHOLD, rubberBand, touchActionFor } from "./pull_gesture";
 import type {
@@ -14,20 +16,20 @@ import "./pull_to_refresh.css";
 type FooterView = FooterStatus | "armed";
 type HeaderView = HeaderStatus | "armed";
 
-export const FOOTER_TEXTS: Readonly<Record<FooterView, string>> = {
-  idle: "Pull up Load more",
-  armed: "Release to load more",
-  loading: "Loading\u2026",
-  noMore: "No more data",
-  failed: "Load Failed",
+export const FOOTER_TEXTS: Readonly<Record<FooterView, TranslationKey>> = {
+  idle: "pull_up_load_more",
+  armed: "release_to_load_more",
+  loading: "loading_more",
+  noMore: "no_more_data",
+  failed: "load_failed",
 };
 
-export const HEADER_TEXTS: Readonly<Record<HeaderView, string>> = {
-  idle: "Pull down Refresh",
-  armed: "Release to refresh",
-  refreshing: "Refreshing\u2026",
-  completed: "Refresh completed",
-  failed: "Refresh failed",
+export const HEADER_TEXTS: Readonly<Record<HeaderView, TranslationKey>> = {
+  idle: "pull_down_refresh",
+  armed: "release_to_refresh",
+  refreshing: "refreshing",
+  completed: "refresh_completed",
+  failed: "refresh_failed",
 };
 
 const HEADER_HEIGHT = 60;
@@ -103,6 +105,7 @@ export function PullToRefresh({
   children,
 }: PullToRefreshProps) {
   const { header, footer } = useHolder(controller);
+  const { tr } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -273,23 +276,17 @@ export function PullToRefresh({
         class="ptr-content"
         style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
       >
-        {/* The texts of the list's header and footer are English on every screen. */}
-        <div
-          class="ptr-header"
-          style={{ height: `${HEADER_HEIGHT}px` }}
-          data-state={headerView}
-          lang="en"
-        >
+        <div class="ptr-header" style={{ height: `${HEADER_HEIGHT}px` }} data-state={headerView}>
           {platform === "ios" ? (
             <p class="ptr-indicator" aria-live="polite">
               {headerIcon(headerView)}
-              <span>{HEADER_TEXTS[headerView]}</span>
+              <span>{tr(HEADER_TEXTS[headerView])}</span>
             </p>
           ) : (
             <span
               class={headerView === "refreshing" ? "ptr-ring ptr-ring-spin" : "ptr-ring"}
               role="progressbar"
-              aria-label={HEADER_TEXTS[headerView]}
+              aria-label={tr(HEADER_TEXTS[headerView])}
               style={{
                 transform: `rotate(${Math.round(Math.max(0, pull) * 4)}deg)`,
                 opacity: headerView === "idle" ? Math.min(1, pull / PULL_THRESHOLD) : 1,
@@ -300,29 +297,40 @@ export function PullToRefresh({
         <button
           type="button"
           class="ptr-refresh-button"
-          lang="en"
           disabled={header !== "idle"}
           onClick={startRefresh}
         >
-          Refresh
+          {tr("refresh")}
         </button>
         {children}
-        <div
-          class="ptr-footer"
-          ref={footerBox}
-          data-state={footerView}
-          aria-live="polite"
-          lang="en"
-        >
-          <button
-            type="button"
-            class="ptr-indicator ptr-footer-button"
-            disabled={!footerActive}
-            onClick={startLoading}
-          >
-            {footerIcon(footerView)}
-            <span>{FOOTER_TEXTS[footerView]}</span>
-          </button>
+        <div class="ptr-footer" ref={footerBox} data-state={footerView} aria-live="polite">
+          {footerView === "failed" ? (
+            // A failed page says so and offers the same page again.
+            <>
+              <p class="ptr-indicator">
+                {footerIcon(footerView)}
+                <span>{tr(FOOTER_TEXTS[footerView])}</span>
+              </p>
+              <button
+                type="button"
+                class="accent-button ptr-retry"
+                disabled={!footerActive}
+                onClick={startLoading}
+              >
+                {tr("try_again")}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              class="ptr-indicator ptr-footer-button"
+              disabled={!footerActive}
+              onClick={startLoading}
+            >
+              {footerIcon(footerView)}
+              <span>{tr(FOOTER_TEXTS[footerView])}</span>
+            </button>
+          )}
         </div>
       </div>
     </div>

@@ -10,6 +10,7 @@ import "./pickers.css";
 export function LanguagePicker() {
   const facility = useTranslationFacility();
   const navigator = useNavigator();
+  const current = LocalizationUtil.currentLang(facility);
   return (
     <DefaultBottomSheet>
       <div class="picker-rows" data-picker="language">
@@ -17,6 +18,7 @@ export function LanguagePicker() {
           <DefaultMaterialActionSheetAction
             key={entry.name}
             text={entry.name}
+            chosen={entry.name === current}
             onPressed={() => pickLanguage({ facility, navigator }, entry)}
           />
         ))}

@@ -1,4 +1,5 @@
 import { useHolders, useTranslation } from "../app_scope";
+import { useAppSettings } from "../use_settings";
 import {
   DefaultBottomSheet,
   DefaultMaterialActionSheetAction,
@@ -11,6 +12,7 @@ const THEMES = ["light", "dark"] as const;
 export function ThemePicker() {
   const { appSettings } = useHolders();
   const { tr } = useTranslation();
+  const { selectedTheme } = useAppSettings();
   return (
     <DefaultBottomSheet>
       <div class="picker-rows" data-picker="theme">
@@ -18,6 +20,8 @@ export function ThemePicker() {
           <DefaultMaterialActionSheetAction
             key={name}
             text={tr(name)}
+            // Any stored name but "light" is shown dark.
+            chosen={(name === "light") === (selectedTheme === "light")}
             onPressed={() => {
               void pickTheme(
                 {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { Check } from "lucide-preact";
 import { useCloseSheet } from "./sheet_host";
 import "./sheets.css";
 
@@ -19,16 +20,19 @@ export function DefaultBottomSheet({ children }: { children: ComponentChildren }
   );
 }
 
-/** A sheet row: closes its sheet first, then runs its action, exactly once. */
+/**
+ * A sheet row: closes its sheet first, then runs its action, exactly once. A row of a
+ * choice (`chosen` given) is a radio item; the current one is checked and marked.
+ */
 export function DefaultMaterialActionSheetAction({
   text,
   onPressed,
-  chosen = false,
+  chosen,
 }: {
   /** A label, or an element such as a date. */
   text: ComponentChildren;
   onPressed: () => void;
-  /** The row of what is shown now, marked in the accent colour. */
+  /** Whether the row is what is chosen or shown now; left out for a plain action. */
   chosen?: boolean;
 }) {
   const close = useCloseSheet();
@@ -37,9 +41,9 @@ export function DefaultMaterialActionSheetAction({
     <div>
       <button
         type="button"
-        role="menuitem"
+        role={chosen === undefined ? "menuitem" : "menuitemradio"}
         class={chosen ? "sheet-action sheet-action-chosen" : "sheet-action"}
-        aria-current={chosen ? "true" : undefined}
+        aria-checked={chosen}
         onClick={() => {
           if (done.current) return;
           done.current = true;
@@ -47,7 +51,8 @@ export function DefaultMaterialActionSheetAction({
           onPressed();
         }}
       >
-        {text}
+        <span class="sheet-action-text">{text}</span>
+        {chosen && <Check class="sheet-action-check" size={20} aria-hidden="true" />}
       </button>
     </div>
   );

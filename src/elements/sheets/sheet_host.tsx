@@ -39,6 +39,16 @@ export function useSheets(): SheetsApi {
 /** Closes the sheet that holds the caller. */
 export const useCloseSheet = (): (() => void) => useContext(CloseContext);
 
+/** Scrolls a sheet's list so that its checked row stands in the middle, when it has one. */
+function revealChecked(dialog: HTMLDialogElement): void {
+  const row = dialog.querySelector<HTMLElement>('[aria-checked="true"]');
+  const list = row?.closest<HTMLElement>(".bottom-sheet");
+  if (!row || !list) return;
+  const rowBox = row.getBoundingClientRect();
+  const listBox = list.getBoundingClientRect();
+  list.scrollTop += rowBox.top - listBox.top - (list.clientHeight - rowBox.height) / 2;
+}
+
 function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dismissible = sheet.options.dismissible ?? true;
@@ -54,6 +64,7 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: (id: number) => 
       dialog.showModal();
       // The sheet itself takes the focus, so no row looks chosen before the user moves.
       dialog.focus();
+      revealChecked(dialog);
     }
   }, []);
   return (

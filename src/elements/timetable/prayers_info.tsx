@@ -64,7 +64,7 @@ export function PrayersInfo() {
         now={now}
       />
       <DeviceTimesNote />
-      {eid && <EidCard eid={eid} />}
+      {eid && <EidCard eid={eid} today={cityDateOf(now)} />}
       {/* The weather of today, below the times it must not push off the screen. */}
       {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
     </div>

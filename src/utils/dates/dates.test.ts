@@ -120,22 +120,26 @@ describe("the days around the two Eids", () => {
   // calendar's: Eid al-Fitr follows the timetable. Eid al-Adha 1448 is 2027-05-16.
   it.each([
     ["2027-03-06", undefined],
-    ["2027-03-07", "fitr"],
-    ["2027-03-10", "fitr"],
-    ["2027-03-12", "fitr"],
+    ["2027-03-07", { kind: "fitr", date: "2027-03-10" }],
+    ["2027-03-10", { kind: "fitr", date: "2027-03-10" }],
+    ["2027-03-12", { kind: "fitr", date: "2027-03-10" }],
     ["2027-03-13", undefined],
     ["2027-05-12", undefined],
-    ["2027-05-13", "adha"],
-    ["2027-05-18", "adha"],
+    ["2027-05-13", { kind: "adha", date: "2027-05-16" }],
+    ["2027-05-18", { kind: "adha", date: "2027-05-16" }],
     ["2027-05-19", undefined],
     ["2027-02-10", undefined],
-  ])("%s: %s", (text, expected) => {
-    expect(eidAround(date(text), "2027-03-10")).toBe(expected);
+  ])("%s: %j", (text, expected) => {
+    const eid = eidAround(date(text), "2027-03-10");
+    expect(eid && { kind: eid.kind, date: isoDate(eid.date) }).toEqual(expected);
   });
 
   it("has no Eid al-Fitr without the timetable's fasting days, and moves Eid al-Adha with the Hijri correction", () => {
     expect(eidAround(date("2027-03-09"), undefined)).toBeUndefined();
-    expect(eidAround(date("2027-05-19"), undefined, -1)).toBe("adha");
+    expect(eidAround(date("2027-05-19"), undefined, -1)).toEqual({
+      kind: "adha",
+      date: date("2027-05-17"),
+    });
     expect(eidAround(date("2027-05-13"), undefined, -1)).toBeUndefined();
   });
 });

@@ -22,6 +22,12 @@ export function weekdayAndDate(date: CalendarDate, language: DateLanguage): stri
     : `${weekday}, ${date.day} ${month}`;
 }
 
+/** The day and the month: "9-mart", "9 март", "9 марта". */
+export function dayAndMonth(date: CalendarDate, language: DateLanguage): string {
+  const month = MONTHS[language][date.month - 1];
+  return language === "uz-Latn" ? `${date.day}-${month}` : `${date.day} ${month}`;
+}
+
 /** The Umm al-Qura date: "3-Ramazon, 1448 hijriy", "3-Рамазон, 1448 ҳижрий", "3 рамадан 1448 г. х.". */
 export function hijriText(date: HijriDate, language: DateLanguage): string {
   const month = HIJRI_MONTHS[language][date.month - 1] ?? String(date.month);

@@ -21,4 +21,10 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "tomorrow_at",
   "minutes_value",
   "days_value",
+  "eid_in_days_one",
+  "eid_in_days_few",
+  "eid_in_days_many",
 ];
+
+/** The prayers in Arabic script: one text, the same in every file. */
+export const ARABIC_KEYS: readonly TranslationKey[] = ["saharPrayerArabic", "iftorPrayerArabic"];

@@ -3,11 +3,24 @@ import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import "./prayers_text.css";
 
-function PrayerCard({ title, text, meaning }: { title: string; text: string; meaning: string }) {
+function PrayerCard({
+  title,
+  arabic,
+  text,
+  meaning,
+}: {
+  title: string;
+  arabic: string;
+  text: string;
+  meaning: string;
+}) {
   return (
     <section class="prayer-section">
       <h2 class="prayer-heading">{title}</h2>
       <div class="prayer-card">
+        <p class="prayer-card-arabic" lang="ar" dir="rtl">
+          {arabic}
+        </p>
         <p class="prayer-card-text">{text}</p>
         <p class="prayer-card-meaning">{meaning}</p>
       </div>
@@ -15,7 +28,7 @@ function PrayerCard({ title, text, meaning }: { title: string; text: string; mea
   );
 }
 
-/** Route "/prayerTextsPage": the suhoor and iftar prayers in the current language. */
+/** Route "/prayerTextsPage": the suhoor and iftar prayers in Arabic, then in the current language. */
 export function PrayerTextsPage() {
   const { tr } = useTranslation();
   return (
@@ -28,11 +41,13 @@ export function PrayerTextsPage() {
       <main class="prayer-texts-body">
         <PrayerCard
           title={tr("saharPrayerTitle")}
+          arabic={tr("saharPrayerArabic")}
           text={tr("saharPrayerText")}
           meaning={tr("saharPrayerText2")}
         />
         <PrayerCard
           title={tr("iftorPrayerTitle")}
+          arabic={tr("iftorPrayerArabic")}
           text={tr("iftorPrayerText")}
           meaning={tr("iftorPrayerText2")}
         />
