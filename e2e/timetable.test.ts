@@ -81,4 +81,9 @@ test("an ordinary day shows the image weather card and no suhoor and iftar card"
   await expect(page.locator(".teravo-card")).toHaveCount(0);
   await expect(page.locator(".weather-card")).toBeVisible();
   await expect(page.locator(".weather-card-white")).toHaveCount(0);
+  // Another day shown: its times, and no weather, which is today's only.
+  await page.locator(".dates-picker").click();
+  await page.getByRole("menuitemradio").nth(3).click();
+  await expect(page.locator(".dates-picker time")).toHaveAttribute("datetime", "2027-03-22");
+  await expect(page.locator(".weather-card, .weather-card-white")).toHaveCount(0);
 });

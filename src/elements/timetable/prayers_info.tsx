@@ -65,8 +65,9 @@ export function PrayersInfo() {
       />
       <DeviceTimesNote />
       {eid && <EidCard eid={eid} today={cityDateOf(now)} />}
-      {/* The weather of today, below the times it must not push off the screen. */}
-      {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
+      {/* Today's weather, below the times it must not push off the screen; another day
+          shown has no weather of its own to show. */}
+      {today && (cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />)}
     </div>
   );
 }
