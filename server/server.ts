@@ -28,6 +28,7 @@ import {
 } from "./security_headers";
 import { resolveStaticFile } from "./static_files";
 import { DEFAULT_WEATHER_KEY, weatherEndpoints, type WeatherData } from "./weather_endpoint";
+import { REMINDERS_PREFIX } from "./reminders/api";
 
 export type { Answer, Endpoint, EndpointHandler, EndpointRequest, FaultMode } from "./endpoints";
 
@@ -60,6 +61,8 @@ export interface ServerOptions {
    * `VITE_WEATHER_BASE_URL`); relative ones, the defaults, are this server.
    */
   serviceBaseUrls?: readonly (string | undefined)[];
+  /** Answers the reminder service's paths (`/reminders/v1/…`); without it they are not served. */
+  reminders?: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
 export interface LocalServer {
@@ -196,6 +199,10 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   }
 
   const server = createServer((req, res) => {
+    if (options.reminders !== undefined && (req.url ?? "").startsWith(REMINDERS_PREFIX)) {
+      options.reminders(req, res);
+      return;
+    }
     answer(req).then(
       (result) => {
         // A hanging request gets no answer; stop() destroys its socket.

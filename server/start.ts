@@ -1,9 +1,12 @@
 // `npm start`: builds the app, then serves it together with the local content
-// service on http://127.0.0.1:PORT/ (PORT from the environment, default 8080).
-// `--no-build` skips the build and serves the existing dist/.
+// service and the reminder service on http://127.0.0.1:PORT/ (PORT from the
+// environment, default 8080). `--no-build` skips the build and serves the
+// existing dist/.
 
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { openReminderService } from "./reminders/open_service";
+import { readSettings } from "./reminders/settings";
 import { DEFAULT_BUILD_DIR, startServer } from "./server";
 
 function portFromEnv(value: string | undefined): number {
@@ -32,8 +35,11 @@ if (building) build();
 if (!existsSync(DEFAULT_BUILD_DIR)) {
   console.warn(`No build in ${DEFAULT_BUILD_DIR}: pages answer 404, the services still run.`);
 }
+const reminders = await openReminderService(readSettings());
+reminders.start();
 // The pages' policy allows the services the build talks to; this build's content service is here.
 const server = await startServer({
+  reminders: reminders.handle,
   port,
   serviceBaseUrls: [
     building ? undefined : process.env.VITE_CONTENT_BASE_URL,
@@ -41,9 +47,14 @@ const server = await startServer({
   ],
 });
 console.log(`Teravo App is running at ${server.url}`);
+if (reminders.sender === undefined) {
+  console.log(
+    "Reminders are kept but not sent: set VAPID_SUBJECT (mailto: or https:) to send them.",
+  );
+}
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void server.stop().then(() => process.exit(0));
+    void Promise.all([server.stop(), reminders.stop()]).then(() => process.exit(0));
   });
 }
