@@ -7,4 +7,5 @@ export const RouteNames = {
   calculator: "/calculatorPage",
   eidImages: "/eidImagesPage",
   timeCorrections: "/timeCorrectionsPage",
+  reminders: "/remindersPage",
 } as const;

@@ -7,7 +7,7 @@ import type LatinTexts from "../../../public/assets/translations/uz-Latn-UZ.json
  */
 export type TranslationKey = keyof typeof LatinTexts & string;
 
-/** The keys whose text holds one "{}": the version name, the update time, the felt temperature, a correction. */
+/** The keys whose text holds one "{}": the version name, the update time, the felt temperature, a correction, a lead. */
 export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "update_dialog_content",
   "today_at",
@@ -21,4 +21,6 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "tomorrow_at",
   "minutes_value",
   "days_value",
+  "lead_before",
+  "reminder_in_minutes",
 ];

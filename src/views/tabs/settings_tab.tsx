@@ -1,4 +1,5 @@
 import {
+  BellRing,
   BookOpen,
   Building2,
   ChevronRight,
@@ -131,6 +132,7 @@ export function SettingsTab() {
               Icon={ClockPlus}
               title={tr("time_corrections")}
             />
+            <PageRow route={RouteNames.reminders} Icon={BellRing} title={tr("reminders")} />
             <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
             <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
           </ul>
