@@ -4,9 +4,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { keptTranslations } from "./scripts/build/kept_translations.ts";
 import { WEB_BUILD_FILE, webBuildFile } from "./scripts/build/web_build_file.ts";
+import { REMINDER_WORKER_FILE, reminderWorker } from "./scripts/build/reminder_worker.ts";
 
 /** Paths of the content and weather services: always the network, so the app's own fallbacks run. */
-const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//];
+const SERVICE_PATHS = [/^\/prayer\/time\//, /^\/eid_image\//, /^\/weather\//, /^\/reminders\//];
 
 /** Where `npm run serve:services` answers (`SERVICES_PORT`); `npm run dev` passes the services' paths on to it. */
 const DEV_SERVICES = `http://127.0.0.1:${process.env.SERVICES_PORT || "8787"}`;
@@ -31,6 +32,7 @@ export default defineConfig({
     preact(),
     translations.plugin,
     webBuildFile(packageJson.version),
+    reminderWorker(),
     VitePWA({
       // A new build waits until "update" lets it take over, so an open page keeps its files.
       registerType: "prompt",
@@ -76,6 +78,8 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: SERVICE_PATHS,
         runtimeCaching: [],
+        // Shows every push as a notification and brings the app forward on a tap.
+        importScripts: [REMINDER_WORKER_FILE],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -49,6 +49,11 @@ export const SCREENS: Readonly<Record<RouteName, Screen>> = {
     open: fromSettings(RouteNames.timeCorrections),
     ready: ".corrections-page",
   },
+  [RouteNames.reminders]: {
+    name: "reminders",
+    open: fromSettings(RouteNames.reminders),
+    ready: ".reminders-body",
+  },
   [RouteNames.taqvim]: {
     name: "month table",
     open: (page, tr) => page.getByRole("button", { name: tr.taqvim_title }).click(),

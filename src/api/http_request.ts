@@ -8,6 +8,8 @@ export interface RequestOptions {
   query?: QueryParameters;
   /** How the browser's HTTP cache may answer; its default when not given. */
   cache?: RequestCache;
+  /** A request body, sent as given (the caller sets its content type). */
+  body?: string;
 }
 
 export interface HttpResponse {
@@ -149,6 +151,7 @@ export class HttpFrame {
     });
     const init: RequestInit = { method, headers, signal: controller.signal, redirect: "follow" };
     if (options.cache !== undefined) init.cache = options.cache;
+    if (options.body !== undefined) init.body = options.body;
     try {
       return await Promise.race([this.exchange(url, init), timeout]);
     } finally {

@@ -3,6 +3,7 @@ import { useContext } from "preact/hooks";
 import type { PlatformKind } from "../platform/platform_kind";
 import type { EidImagesSource } from "../state/eid_images/eid_images_bloc";
 import type { AppFlow } from "../state/start/app_flow";
+import type { Reminders } from "./reminders/reminder_services";
 
 /** Platform facilities the screens may use, given by the composition root. */
 export interface AppServices {
@@ -15,6 +16,8 @@ export interface AppServices {
   now(): Date;
   /** The way from the settings to home. */
   readonly flow: AppFlow;
+  /** The reminders, where the page has them (the app; not the test pages). */
+  readonly reminders?: Reminders;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

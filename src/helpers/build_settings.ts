@@ -28,6 +28,8 @@ export const buildSettings = {
   contentBaseUrl: absoluteBaseUrl(text(env.VITE_CONTENT_BASE_URL, "/"), page),
   weatherBaseUrl: absoluteBaseUrl(text(env.VITE_WEATHER_BASE_URL, "/weather/v1/"), page),
   weatherApiKey: text(env.VITE_WEATHER_API_KEY, "local-weather-key"),
+  /** The reminder service (Web Push subscriptions), ending with "/". */
+  remindersBaseUrl: absoluteBaseUrl(text(env.VITE_REMINDERS_BASE_URL, "/reminders/v1/"), page),
   requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 15000),
   startBudgetMs: positiveInteger(env.VITE_START_BUDGET_MS, 1500),
   appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),

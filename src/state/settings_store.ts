@@ -1,5 +1,6 @@
 import type { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
+import type { ReminderChoice } from "../models/reminders/reminder_choice";
 import type { TimeCorrections } from "../models/time_corrections";
 
 /**
@@ -27,6 +28,8 @@ export interface SettingsStore {
   saveCorrections(corrections: TimeCorrections): Promise<void>;
   getHijriCorrection(): number;
   saveHijriCorrection(days: number): Promise<void>;
+  getReminders(): ReminderChoice;
+  saveReminders(choice: ReminderChoice): Promise<void>;
   /** Keeps the list as this year's timetables. */
   saveTaqvim(list: readonly PrayerResponse[]): Promise<void>;
 }

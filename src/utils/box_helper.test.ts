@@ -4,7 +4,8 @@ import { MemoryFileSystem } from "../platform/memory_file_system";
 import { NodeAssetReader } from "../node/node_asset_reader";
 import { LocalDataReader, decodePrayerInfo } from "../local/local_data_reader";
 import { BoxStore } from "../store/box_store";
-import { BoxHelper, SELECTED_CITY_KEY, SETTINGS_BOX } from "./box_helper";
+import { ReminderChoice } from "../models/reminders/reminder_choice";
+import { BoxHelper, REMINDERS_KEY, SELECTED_CITY_KEY, SETTINGS_BOX } from "./box_helper";
 
 const tashkent = City.fromJson({
   id: 1,
@@ -179,5 +180,16 @@ describe("LocalDataReader", () => {
   it("fails when the asset is missing or not a timetable", async () => {
     await expect(new LocalDataReader(new NodeAssetReader("src")).readLocalJson()).rejects.toThrow();
     expect(() => decodePrayerInfo("{}")).toThrow("expected array, got object");
+  });
+
+  it("keeps the reminders across a restart, and reads an unreadable value as none", async () => {
+    await BoxHelper.init();
+    expect(BoxHelper.getReminders()).toEqual(ReminderChoice.none);
+    const choice = ReminderChoice.none.with("iftar", { on: true, lead: 5 });
+    await BoxHelper.saveReminders(choice);
+    await restartAfterClose();
+    expect(BoxHelper.getReminders()).toEqual(choice);
+    await (await store.openBox(SETTINGS_BOX)).put(REMINDERS_KEY, "{not json");
+    expect(BoxHelper.getReminders()).toEqual(ReminderChoice.none);
   });
 });

@@ -1,6 +1,7 @@
 import { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
+import { ReminderChoice } from "../models/reminders/reminder_choice";
 import { systemClock, type Clock } from "../platform/clock";
 import { cityYear } from "./dates/city_time";
 import { decodePrayerInfo } from "../local/local_data_reader";
@@ -14,6 +15,7 @@ export const SELECTED_CITY_KEY = "selected_city";
 export const SELECTED_THEME_KEY = "selected_theme";
 export const TIME_CORRECTIONS_KEY = "time_corrections";
 export const HIJRI_CORRECTION_KEY = "hijri_correction";
+export const REMINDERS_KEY = "reminders";
 
 export function taqvimsKey(year: number): string {
   return `taqvims_${year}`;
@@ -191,6 +193,21 @@ export class SettingsBoxes {
 
   async saveHijriCorrection(days: number): Promise<void> {
     await this.put(HIJRI_CORRECTION_KEY, clampHijriCorrection(days));
+  }
+
+  /** The reminders asked for and their leads; none when absent or unreadable. */
+  getReminders(): ReminderChoice {
+    const text = this.text(REMINDERS_KEY);
+    if (text === undefined) return ReminderChoice.none;
+    try {
+      return ReminderChoice.fromJson(JSON.parse(text));
+    } catch {
+      return ReminderChoice.none;
+    }
+  }
+
+  async saveReminders(choice: ReminderChoice): Promise<void> {
+    await this.put(REMINDERS_KEY, JSON.stringify(choice.toJson()));
   }
 
   getTaqvims(year: number): PrayerResponse[] {

@@ -16,6 +16,9 @@ const CalculatorScreen = lazyPage(() =>
 const TimeCorrectionsPage = lazyPage(() =>
   import("./corrections/time_corrections_page").then((m) => m.TimeCorrectionsPage),
 );
+const RemindersPage = lazyPage(() =>
+  import("./reminders/reminders_page").then((m) => m.RemindersPage),
+);
 
 /** Route name to page; every page is built without arguments. */
 export function allRoutes(): ReadonlyMap<string, ComponentType> {
@@ -28,5 +31,6 @@ export function allRoutes(): ReadonlyMap<string, ComponentType> {
     [RouteNames.calculator, CalculatorScreen],
     [RouteNames.timeCorrections, TimeCorrectionsPage],
     [RouteNames.taqvim, TaqvimPage],
+    [RouteNames.reminders, RemindersPage],
   ]);
 }

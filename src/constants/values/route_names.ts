@@ -8,4 +8,5 @@ export const RouteNames = {
   eidImages: "/eidImagesPage",
   timeCorrections: "/timeCorrectionsPage",
   taqvim: "/taqvimPage",
+  reminders: "/remindersPage",
 } as const;

@@ -7,7 +7,7 @@ import type LatinTexts from "../../../public/assets/translations/uz-Latn-UZ.json
  */
 export type TranslationKey = keyof typeof LatinTexts & string;
 
-/** The keys whose text holds one "{}": the version name, the update time, the felt temperature, a correction. */
+/** The keys whose text holds one "{}": the version name, the update time, the felt temperature, a correction, a lead. */
 export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "update_dialog_content",
   "today_at",
@@ -24,6 +24,8 @@ export const KEYS_WITH_ARGUMENT: readonly TranslationKey[] = [
   "eid_in_days_one",
   "eid_in_days_few",
   "eid_in_days_many",
+  "lead_before",
+  "reminder_in_minutes",
 ];
 
 /** The prayers in Arabic script: one text, the same in every file. */

@@ -1,4 +1,5 @@
 import {
+  BellRing,
   BookOpen,
   Building2,
   CalendarDays,
@@ -132,6 +133,7 @@ export function SettingsTab() {
               Icon={ClockPlus}
               title={tr("time_corrections")}
             />
+            <PageRow route={RouteNames.reminders} Icon={BellRing} title={tr("reminders")} />
             <PageRow route={RouteNames.eidImages} Icon={Gift} title={tr("eid_images")} />
             <PageRow route={RouteNames.prayerTexts} Icon={BookOpen} title={tr("prayerTextPage")} />
             <PageRow route={RouteNames.taqvim} Icon={CalendarDays} title={tr("taqvim_title")} />
