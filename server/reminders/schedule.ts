@@ -5,17 +5,10 @@
 
 import type { ReminderCity, TimeField } from "./timetable";
 import { MINUTE_MS, shiftTime, zonedInstant } from "./zone_time";
+import { REMINDER_KINDS, type ReminderKind } from "../../src/models/reminders/reminder_kinds";
 
-export const REMINDER_KINDS = [
-  "suhoor",
-  "iftar",
-  "bomdod",
-  "peshin",
-  "asr",
-  "shom",
-  "hufton",
-] as const;
-export type ReminderKind = (typeof REMINDER_KINDS)[number];
+// The kinds the app's Reminders page sends are the kinds the service plans.
+export { REMINDER_KINDS, type ReminderKind };
 
 /** The timetable time each kind reminds of. */
 export const KIND_FIELD: Readonly<Record<ReminderKind, TimeField>> = {

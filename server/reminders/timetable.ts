@@ -7,19 +7,13 @@ import { decodePrayerInfo } from "../../src/local/local_data_reader";
 import { cityName } from "../../src/utils/city_names/city_name";
 import type { PrayerResponse } from "../../src/models/api/prayer_times";
 import { LANGUAGES, type Language } from "./languages";
+import { TIME_FIELDS, type TimeField } from "../../src/models/time_corrections";
 
 /** Every city of the timetables keeps Tashkent's time (UTC+5, no daylight saving). */
 export const CITY_ZONE = "Asia/Tashkent";
 
-export const TIME_FIELDS = [
-  "tong_saharlik",
-  "quyosh",
-  "peshin",
-  "asr",
-  "shom_iftor",
-  "hufton",
-] as const;
-export type TimeField = (typeof TIME_FIELDS)[number];
+// The app and the service name the day's times alike.
+export { TIME_FIELDS, type TimeField };
 
 export interface TimetableDay {
   /** "yyyy-MM-dd" in the city's zone. */
