@@ -111,6 +111,13 @@ try {
         await shot(page, `${tag}-time-corrections-set`);
         await page.locator(".corrections-reset").click();
         await page.goBack();
+        await page.locator(`[data-route="/remindersPage"]`).click();
+        await page.locator(".reminders-body").waitFor();
+        await shot(page, `${tag}-reminders`);
+        await page.locator("[data-reminder=iftar] [role=switch]").click();
+        await page.locator("[data-reminder=iftar] select").waitFor();
+        await shot(page, `${tag}-reminders-on`);
+        await page.goBack();
         servedBuild = { build: 9, min_build: 1, version: "2.0.0" };
         await page.reload();
         await page.getByRole("alertdialog").waitFor();

@@ -44,6 +44,7 @@ const server = await startServer({
   serviceBaseUrls: [
     building ? undefined : process.env.VITE_CONTENT_BASE_URL,
     process.env.VITE_WEATHER_BASE_URL,
+    process.env.VITE_REMINDERS_BASE_URL,
   ],
 });
 console.log(`Teravo App is running at ${server.url}`);
