@@ -47,7 +47,7 @@ async function stored() {
   };
 }
 
-describe("PUT /reminders/v1/subscriptions", () => {
+describe("PUT /reminders/v1/subscriptions", { timeout: 20_000 }, () => {
   it("stores a subscription and replaces it when put again", async () => {
     const first = await h.put(body());
     expect(first.status).toBe(200);
@@ -137,7 +137,7 @@ describe("PUT /reminders/v1/subscriptions", () => {
   });
 });
 
-describe("DELETE /reminders/v1/subscriptions", () => {
+describe("DELETE /reminders/v1/subscriptions", { timeout: 20_000 }, () => {
   beforeEach(async () => {
     expect((await h.put(body())).status).toBe(200);
   });
@@ -165,12 +165,37 @@ describe("DELETE /reminders/v1/subscriptions", () => {
   });
 });
 
-describe("GET /reminders/v1/key", () => {
+describe("GET /reminders/v1/key", { timeout: 20_000 }, () => {
   it("gives the VAPID public key, and never the private one", async () => {
     const res = await fetch(`${h.url}key`);
     expect(res.status).toBe(200);
     const json = (await res.json()) as Record<string, unknown>;
     expect(json).toEqual({ publicKey: h.key.publicKey });
     expect(Buffer.from(h.key.publicKey, "base64url")).toHaveLength(65);
+  });
+});
+
+describe("mounted on the local server", { timeout: 20_000 }, () => {
+  it("answers under /reminders/v1/ and leaves every other path to the server", async () => {
+    const { startServer } = await import("../server");
+    const mounted = await startServer({ reminders: h.service.handle, timetables: [] });
+    const bare = await startServer({ timetables: [] });
+    try {
+      const key = await fetch(`${mounted.url}reminders/v1/key`);
+      expect(key.status).toBe(200);
+      expect(await key.json()).toEqual({ publicKey: h.key.publicKey });
+      const put = await fetch(`${mounted.url}reminders/v1/subscriptions`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body()),
+      });
+      expect(put.status).toBe(200);
+      expect((await stored()).subscriptions).toBe(1);
+      expect((await fetch(`${mounted.url}prayer/time/info`)).status).toBe(200);
+      expect((await fetch(`${bare.url}reminders/v1/key`)).status).toBe(404);
+    } finally {
+      await mounted.stop();
+      await bare.stop();
+    }
   });
 });

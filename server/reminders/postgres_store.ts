@@ -507,7 +507,7 @@ export class PostgresStore implements ReminderStore {
     return this.transaction(async (client) => {
       if (sent.length > 0) {
         await client.query(
-          `UPDATE reminders.deliveries SET state = 'sent', finished_at = $2, lease_owner = NULL, lease_until = NULL
+          `UPDATE reminders.deliveries SET state = 'sent', body = ''::bytea, finished_at = $2, lease_owner = NULL, lease_until = NULL
            WHERE id = ANY($1::bigint[]) AND state = 'ready'`,
           [sent, now],
         );
@@ -522,7 +522,7 @@ export class PostgresStore implements ReminderStore {
       }
       if (dropped.length > 0) {
         await client.query(
-          `UPDATE reminders.deliveries d SET state = 'dropped', reason = v.reason, finished_at = $3,
+          `UPDATE reminders.deliveries d SET state = 'dropped', body = ''::bytea, reason = v.reason, finished_at = $3,
              lease_owner = NULL, lease_until = NULL
            FROM unnest($1::bigint[], $2::text[]) AS v (id, reason)
            WHERE d.id = v.id AND d.state = 'ready'`,

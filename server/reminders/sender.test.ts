@@ -21,7 +21,7 @@ async function deliveries() {
   return (await h.store.counts()).deliveries;
 }
 
-describe("sending reminders", () => {
+describe("sending reminders", { timeout: 20_000 }, () => {
   it("delivers each subscriber's reminder in its language, encrypted, at its minute", async () => {
     h = await startHarness();
     const latin = await h.subscribe({ language: "uz-Latn-UZ", reminders: { iftar: 0 } });

@@ -101,7 +101,14 @@ export class Sender {
     const batch = this.outcomes;
     this.outcomes = [];
     if (batch.length === 0) return this.writing;
-    this.writing = this.writing.then(() => this.store.finishDeliveries(batch, this.clock.now()));
+    // A failed write leaves those deliveries leased: they go again once the lease ends.
+    this.writing = this.writing
+      .then(() => this.store.finishDeliveries(batch, this.clock.now()))
+      .catch((e: unknown) => {
+        console.error(
+          `Reminder sender: outcomes not kept: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      });
     return this.writing;
   }
 

@@ -94,7 +94,8 @@ export class ReminderService {
   async maintain(): Promise<void> {
     const now = this.clock.now();
     await this.planner.plan(now);
-    await this.planner.prepare(() => this.clock.now());
+    // Payloads are encrypted only where they will be sent.
+    if (this.sender !== undefined) await this.planner.prepare(() => this.clock.now());
     await this.options.store.removeUnitsBefore(now - KEEP_UNITS_MS);
     this.sender?.wake();
   }

@@ -230,7 +230,7 @@ export class SqliteStore implements ReminderStore {
         "UPDATE deliveries SET lease_owner = ?, lease_until = ?, attempts = attempts + 1 WHERE id = ?",
       ),
       markSent: db.prepare(
-        `UPDATE deliveries SET state = 'sent', finished_at = ?, lease_owner = NULL, lease_until = NULL
+        `UPDATE deliveries SET state = 'sent', body = x'', finished_at = ?, lease_owner = NULL, lease_until = NULL
          WHERE id = ? AND state = 'ready'`,
       ),
       markRetry: db.prepare(
@@ -238,7 +238,7 @@ export class SqliteStore implements ReminderStore {
          WHERE id = ? AND state = 'ready'`,
       ),
       markDropped: db.prepare(
-        `UPDATE deliveries SET state = 'dropped', reason = ?, finished_at = ?, lease_owner = NULL, lease_until = NULL
+        `UPDATE deliveries SET state = 'dropped', body = x'', reason = ?, finished_at = ?, lease_owner = NULL, lease_until = NULL
          WHERE id = ? AND state = 'ready'`,
       ),
       release: db.prepare(

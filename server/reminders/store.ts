@@ -115,7 +115,10 @@ export interface ReminderStore {
     leaseMs: number,
     owner: string,
   ): Promise<ClaimedDelivery[]>;
-  /** Records what became of claimed deliveries. */
+  /**
+   * Records what became of claimed deliveries. A finished one keeps its row (without its body)
+   * until its unit is removed, so that a subscription put again is not sent the same reminder.
+   */
   finishDeliveries(outcomes: readonly DeliveryOutcome[], now: number): Promise<void>;
   /** Gives claimed deliveries back unsent. */
   releaseDeliveries(ids: readonly number[]): Promise<void>;

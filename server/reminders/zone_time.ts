@@ -61,14 +61,24 @@ function parseDate(date: string): [number, number, number] {
   return [y, m, d];
 }
 
+/** Answers kept: preparing a unit asks the same minute once per subscriber, and Intl is slow. */
+const instants = new Map<string, number>();
+const MAX_KEPT = 10_000;
+
 /** The instant of "HH:mm" on "yyyy-MM-dd" in the zone. */
 export function zonedInstant(date: string, time: string, zone: string): number {
+  const key = `${zone} ${date} ${time}`;
+  const kept = instants.get(key);
+  if (kept !== undefined) return kept;
   const [y, m, d] = parseDate(date);
   const [hh, mm] = time.split(":").map(Number);
   const wall = Date.UTC(y, m - 1, d, hh ?? 0, mm ?? 0);
   // Twice: the offset at the first guess may differ from the one at the answer.
   const guess = wall - zoneOffset(wall, zone);
-  return wall - zoneOffset(guess, zone);
+  const instant = wall - zoneOffset(guess, zone);
+  if (instants.size >= MAX_KEPT) instants.clear();
+  instants.set(key, instant);
+  return instant;
 }
 
 /** The zone's calendar date ("yyyy-MM-dd") at an instant. */

@@ -40,6 +40,11 @@ export interface FakePushOptions {
   readonly now?: () => number;
   /** Keep every accepted payload (tests) or only count them (the bench). */
   readonly keepPayloads?: boolean;
+  /**
+   * Subscribers' keys made from their number rather than kept, so that several processes of
+   * the service know them all (the bench); every numbered endpoint then exists.
+   */
+  readonly derivedKeys?: (subscriber: string) => SubscriberKeys | undefined;
 }
 
 export interface FakePushService {
@@ -213,6 +218,11 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
   let responder: Responder | undefined;
   let origin = "";
   let nextId = 1;
+  const derived = (subscriber: string): SubscriberKeys | undefined => {
+    const keys = /^\d+$/.test(subscriber) ? options.derivedKeys?.(subscriber) : undefined;
+    if (keys !== undefined) subscribers.set(subscriber, keys);
+    return keys;
+  };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = req.url ?? "/";
@@ -223,7 +233,7 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
     };
     try {
       if (req.method !== "POST") throw new Refusal(405, "push messages are POSTed");
-      const keys = subscribers.get(subscriber);
+      const keys = subscribers.get(subscriber) ?? derived(subscriber);
       if (keys === undefined) throw new Refusal(404, "no such subscription");
       if (forgotten.has(subscriber)) throw new Refusal(410, "unsubscribed");
       const ttlText = req.headers.ttl;
@@ -307,7 +317,7 @@ export async function startFakePushService(options: FakePushOptions): Promise<Fa
     rejected,
     subscribe() {
       const id = String(nextId++);
-      const keys = newSubscriberKeys();
+      const keys = options.derivedKeys?.(id) ?? newSubscriberKeys();
       subscribers.set(id, keys);
       return {
         endpoint: `${origin}${PUSH_PATH}${id}`,

@@ -11,6 +11,21 @@ export interface SubscriberKeys {
   readonly auth: Buffer;
 }
 
+/** Keys made from a seed and a name: the same in every process that knows the seed. */
+export function derivedSubscriberKeys(seed: Buffer, name: string): SubscriberKeys {
+  const auth = hmac(seed, Buffer.from(`auth ${name}`)).subarray(0, 16);
+  for (let attempt = 0; ; attempt++) {
+    const ecdh = createECDH("prime256v1");
+    try {
+      // Refuses the rare digest that is not below the curve's order.
+      ecdh.setPrivateKey(hmac(seed, Buffer.from(`key ${name} ${attempt}`)));
+    } catch {
+      continue;
+    }
+    return { ecdh, publicKey: ecdh.getPublicKey(), auth };
+  }
+}
+
 export function newSubscriberKeys(): SubscriberKeys {
   const ecdh = createECDH("prime256v1");
   const publicKey = ecdh.generateKeys();
