@@ -195,6 +195,16 @@ for (const language of LANGUAGES) {
       await expect(hijri.locator("output")).toHaveText(tr.days_value!.replace("{}", "0"));
       await page.getByRole("button", { name: tr.back, exact: true }).click();
 
+      await page.getByRole("button", { name: tr.reminders }).click();
+      await expect(page.locator(".reminders-body")).toBeVisible();
+      await check(page, "reminders");
+      await page.getByRole("switch", { name: tr.reminder_iftar }).click();
+      await expect(page.getByRole("combobox", { name: tr.reminder_when })).toBeVisible();
+      await expect(page.locator(".reminder-status")).toBeVisible();
+      await check(page, "reminders, one on and what it needs");
+      await page.getByRole("switch", { name: tr.reminder_iftar }).click();
+      await page.getByRole("button", { name: tr.back, exact: true }).click();
+
       await page.getByRole("tab", { name: tr.namaz_times }).click();
       await expect(page.locator(".teravo-card")).toBeVisible();
       await expect(page.locator(".weather-temp")).toBeVisible();

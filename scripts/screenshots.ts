@@ -122,6 +122,13 @@ try {
         await shot(page, `${tag}-time-corrections-set`);
         await page.locator(".corrections-reset").click();
         await page.goBack();
+        await page.locator(`[data-route="/remindersPage"]`).click();
+        await page.locator(".reminders-body").waitFor();
+        await shot(page, `${tag}-reminders`);
+        await page.locator("[data-reminder=iftar] [role=switch]").click();
+        await page.locator("[data-reminder=iftar] select").waitFor();
+        await shot(page, `${tag}-reminders-on`);
+        await page.goBack();
         await page.locator(`[data-route="/eidImagesPage"]`).click();
         await page.locator(".share-card").first().waitFor();
         await shot(page, `${tag}-eid-pictures`);

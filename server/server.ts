@@ -214,8 +214,10 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   }
 
   const server = createServer((req, res) => {
-    if (options.reminders !== undefined && (req.url ?? "").startsWith(REMINDERS_PREFIX)) {
-      options.reminders(req, res);
+    if ((req.url ?? "").startsWith(REMINDERS_PREFIX)) {
+      // Without the service its paths are not found, rather than given the app's page.
+      if (options.reminders !== undefined) options.reminders(req, res);
+      else send(req, res, textAnswer(404, "Not found."));
       return;
     }
     answer(req).then(

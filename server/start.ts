@@ -48,6 +48,7 @@ const server = await startServer({
   serviceBaseUrls: [
     building ? undefined : process.env.VITE_CONTENT_BASE_URL,
     process.env.VITE_WEATHER_BASE_URL,
+    process.env.VITE_REMINDERS_BASE_URL,
   ],
 });
 if (servicesOnly) {

@@ -31,6 +31,7 @@ export function ReminderRow({
   const { tr } = useTranslation();
   const id = useId();
   const labelId = `${id}-label`;
+  const whenId = `${id}-when`;
   const leadText = (lead: LeadMinutes) =>
     lead === 0 ? tr("lead_at_time") : tr("lead_before", [String(lead)]);
   return (
@@ -56,10 +57,14 @@ export function ReminderRow({
         </button>
       </div>
       {setting.on && (
-        <label class="reminder-lead">
-          <span class="reminder-lead-label">{tr("reminder_when")}</span>
+        <div class="reminder-lead">
+          <span id={whenId} class="reminder-lead-label">
+            {tr("reminder_when")}
+          </span>
           <select
             class="reminder-lead-select"
+            // Named with its reminder: several of them may be on the page at once.
+            aria-labelledby={`${labelId} ${whenId}`}
             value={String(setting.lead)}
             onChange={(event) => {
               const lead = Number(event.currentTarget.value);
@@ -72,7 +77,7 @@ export function ReminderRow({
               </option>
             ))}
           </select>
-        </label>
+        </div>
       )}
     </div>
   );

@@ -33,12 +33,9 @@ function Panel({
   );
 }
 
-function content(
-  state: RemindersState,
-  tr: (key: TranslationKey) => string,
-  onAllow: () => void,
-  onRetry: () => void,
-) {
+/** Where the reminders stand for good: why push cannot work here and what to do, or that it does. */
+export function ReminderStanding({ state }: { state: RemindersState }) {
+  const { tr } = useTranslation();
   const { availability, status, choice } = state;
   if (availability !== "available") {
     return (
@@ -48,48 +45,20 @@ function content(
       </Panel>
     );
   }
-  switch (status) {
-    case "needs_permission":
-      return (
-        <Panel tone="warning" name={status}>
-          <p>{tr("reminders_not_allowed")}</p>
-          <button type="button" class="reminder-status-action" onClick={onAllow}>
-            {tr("allow_notifications")}
-          </button>
-        </Panel>
-      );
-    case "failed":
-      return (
-        <Panel tone="error" name={status}>
-          <p>{tr(FAILURE_TEXT[state.failure ?? "service"])}</p>
-          <button type="button" class="reminder-status-action" onClick={onRetry}>
-            {tr("try_again")}
-          </button>
-        </Panel>
-      );
-    case "saving":
-      return (
-        <Panel tone="plain" name={status}>
-          <p>{tr("reminders_saving")}</p>
-        </Panel>
-      );
-    case "on":
-      return (
-        <Panel tone="on" name={status}>
-          <p>{tr("reminders_on")}</p>
-        </Panel>
-      );
-    default:
-      return null;
-  }
+  if (status !== "on") return null;
+  return (
+    <Panel tone="on" name={status}>
+      <p>{tr("reminders_on")}</p>
+    </Panel>
+  );
 }
 
 /**
- * Where the reminders stand: why push cannot work here and what to do, the
- * permission still to give, a request on its way, failed (with a retry) or done.
- * One live region that stays, so each new standing is read out.
+ * What is happening now, at the foot of the screen wherever the list is scrolled to:
+ * a request on its way, a failure with a retry, the permission still to give. One live
+ * region that stays, so each is read out.
  */
-export function ReminderStatus({
+export function ReminderProgress({
   state,
   onAllow,
   onRetry,
@@ -99,9 +68,36 @@ export function ReminderStatus({
   onRetry: () => void;
 }) {
   const { tr } = useTranslation();
+  const { availability, status } = state;
+  let content: ComponentChildren = null;
+  if (availability === "available" && status === "needs_permission") {
+    content = (
+      <Panel tone="warning" name={status}>
+        <p>{tr("reminders_not_allowed")}</p>
+        <button type="button" class="reminder-status-action" onClick={onAllow}>
+          {tr("allow_notifications")}
+        </button>
+      </Panel>
+    );
+  } else if (status === "failed") {
+    content = (
+      <Panel tone="error" name={status}>
+        <p>{tr(FAILURE_TEXT[state.failure ?? "service"])}</p>
+        <button type="button" class="reminder-status-action" onClick={onRetry}>
+          {tr("try_again")}
+        </button>
+      </Panel>
+    );
+  } else if (status === "saving") {
+    content = (
+      <Panel tone="plain" name={status}>
+        <p>{tr("reminders_saving")}</p>
+      </Panel>
+    );
+  }
   return (
-    <div class="reminder-status-region" role="status">
-      {content(state, tr, onAllow, onRetry)}
+    <div class="reminder-progress" role="status">
+      {content}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { BackButton } from "../../elements/common/back_button";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { LoadingIndicator } from "../../elements/common/loading_indicator";
 import { ReminderRow } from "../../elements/reminders/reminder_row";
-import { ReminderStatus } from "../../elements/reminders/reminder_status";
+import { ReminderProgress, ReminderStanding } from "../../elements/reminders/reminder_status";
 import { timeText } from "../../elements/timetable/shown_day";
 import { useHolder } from "../../elements/use_holder";
 import "./reminders_page.css";
@@ -72,11 +72,7 @@ function RemindersBody({ bloc }: { bloc: RemindersBloc }) {
   return (
     <main class="reminders-body">
       <p class="reminders-note">{tr("reminders_note")}</p>
-      <ReminderStatus
-        state={state}
-        onAllow={() => bloc.allowNotifications()}
-        onRetry={() => bloc.retry()}
-      />
+      <ReminderStanding state={state} />
       <section class="reminders-section" aria-labelledby="reminders-fasting">
         <h2 id="reminders-fasting" class="reminders-section-title">
           {tr("reminders_fasting_days")}
@@ -90,6 +86,11 @@ function RemindersBody({ bloc }: { bloc: RemindersBloc }) {
         </h2>
         <Rows bloc={bloc} kinds={PRAYER_KINDS} today={today} />
       </section>
+      <ReminderProgress
+        state={state}
+        onAllow={() => bloc.allowNotifications()}
+        onRetry={() => bloc.retry()}
+      />
     </main>
   );
 }
