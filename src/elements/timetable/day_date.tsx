@@ -15,10 +15,13 @@ export function DayDate({
   day,
   today = false,
   hijri = true,
+  timing,
 }: {
   day: PrayerInfoRest | undefined;
   today?: boolean;
   hijri?: boolean;
+  /** The `elementtiming` name of the date's line, where its paint is timed. */
+  timing?: string;
 }) {
   const { tr, locale } = useTranslation();
   const { hijriCorrection } = useAppSettings();
@@ -30,7 +33,7 @@ export function DayDate({
   });
   if (!texts)
     return (
-      <span class="day-date">
+      <span class="day-date" elementtiming={timing}>
         {today ? <span class="day-today">{tr("today")}</span> : dateLabel(day)}
       </span>
     );
@@ -45,7 +48,7 @@ export function DayDate({
   const hijriText = hijri ? (texts.hijri ?? blank) : undefined;
   return (
     <time class="day-date" datetime={texts.iso}>
-      <span class="day-line">
+      <span class="day-line" elementtiming={timing}>
         {today && <span class="day-today">{tr("today")}</span>}
         {today && ", "}
         <span class="day-weekday">{texts.weekdayAndDate}</span>
