@@ -5,6 +5,7 @@
 // for the first runs. A start is judged by the moment its times are painted
 // (Element Timing's render time of the city, the date and the six times; of the
 // city choice on a first run); the moment they are in the DOM is shown beside it.
+// BENCH_ONLY (a regular expression) runs only the cases whose names it matches.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -14,6 +15,7 @@ import { APP_BUILD } from "../e2e/support/fixtures";
 import { SHIPPED, withTimes } from "../e2e/support/app";
 import { startServer, type FaultMode } from "../server/server";
 import { START_MARK_PREFIX as START_MARKS } from "../src/platform/start_marks";
+import { inlineScripts } from "./build/inline_script_hashes";
 import { frameTaskAfter, traceEventsOf, type FrameTask } from "./start_trace";
 
 const RUNS = 9;
@@ -21,6 +23,8 @@ const TRACED_RUNS = 3;
 const ONLINE_STARTS = 15;
 const JS_LIMIT_KB = 40;
 const FRAME_TASK_LIMIT_MS = 30;
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
+const wanted = (name: string) => ONLY === undefined || ONLY.test(name);
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
@@ -166,9 +170,8 @@ function median(values: number[]): number {
 const gzipped = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
 /** The page's own inline scripts, as the build wrote them. */
-async function inlineScripts(): Promise<string[]> {
-  const html = await readFile(path.join(APP_BUILD, "index.html"), "utf8");
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+async function pageScripts(): Promise<string[]> {
+  return inlineScripts(await readFile(path.join(APP_BUILD, "index.html"), "utf8"));
 }
 
 /** Gzipped size of scripts of the build, by address; the page's own address stands for its inline scripts. */
@@ -176,7 +179,7 @@ async function scriptsGzip(scripts: readonly string[], pageUrl: string): Promise
   let total = 0;
   for (const script of new Set(scripts)) {
     if (script === pageUrl) {
-      for (const inline of await inlineScripts()) total += gzipped(inline);
+      for (const inline of await pageScripts()) total += gzipped(inline);
       continue;
     }
     if (!script.startsWith(pageUrl)) continue;
@@ -199,7 +202,9 @@ server.addEndpoint("/bench-bare.js", () => ({
 }));
 const bareUrl = `${server.url}bench-bare.html`;
 
+let serviceMode: FaultMode = "ok";
 function setService(mode: FaultMode): void {
+  serviceMode = mode;
   server.setFault("/prayer/time/all", mode);
   server.setFault("/prayer/time/info", mode);
 }
@@ -338,9 +343,20 @@ try {
       await context.close();
     }
   };
-  const once = await setUpContext(browser, 1);
-  const many = await setUpContext(browser, ONLINE_STARTS);
-  const noRecord = await withoutRecord(browser);
+  /** A profile made when a case first needs it, with the service as the case has it. */
+  const profile = (make: () => Promise<BrowserContext>) => {
+    let made: Promise<BrowserContext> | undefined;
+    return () =>
+      (made ??= (async () => {
+        const mode = serviceMode;
+        const context = await make();
+        setService(mode);
+        return context;
+      })());
+  };
+  const once = profile(() => setUpContext(browser, 1));
+  const many = profile(() => setUpContext(browser, ONLINE_STARTS));
+  const noRecord = profile(() => withoutRecord(browser));
   const boxBytes = async (context: BrowserContext) => {
     const page = await context.newPage();
     await page.goto(bareUrl);
@@ -353,37 +369,45 @@ try {
     await page.close();
     return bytes;
   };
-  const app = (context: BrowserContext) => () => timeToShown(context, server.url);
+  const app = (context: () => Promise<BrowserContext>) => async () =>
+    timeToShown(await context(), server.url);
+  const add = async (name: string, appRun: () => Promise<Shown>, bareRun: () => Promise<Shown>) => {
+    if (wanted(name)) cases.push(await measure(name, appRun, bareRun));
+  };
+  /** Two starts side by side, as a ratio of the first to the second. */
+  const compare = async (
+    name: string,
+    first: () => Promise<Shown>,
+    second: () => Promise<Shown>,
+    limit: number,
+  ) => {
+    if (!wanted(name)) return;
+    const c = await measure(name, first, second);
+    between.push({ name, ratio: median(c.app) / median(c.bare), limit });
+  };
+  const addTraced = async (name: string, context: () => Promise<BrowserContext>) => {
+    if (wanted(name)) tracedCases.push(await traced(browser, name, context, server.url));
+  };
 
   for (const mode of ["fail", "ok", "hang"] as const) {
     setService(mode);
     const service = { fail: "down", ok: "up", hang: "hanging" }[mode];
-    cases.push(await measure(`set-up start, service ${service}`, app(once), bare));
-    cases.push(await measure(`no first-screen record, service ${service}`, app(noRecord), bare));
+    await add(`set-up start, service ${service}`, app(once), bare);
+    await add(`no first-screen record, service ${service}`, app(noRecord), bare);
   }
   setService("fail");
-  cases.push(
-    await measure(
-      `set-up start, service down, after ${ONLINE_STARTS} online starts`,
-      app(many),
-      bare,
-    ),
-  );
+  await add(`set-up start, service down, after ${ONLINE_STARTS} online starts`, app(many), bare);
   // The two set-up profiles side by side, so a change in the machine's load between
   // the cases above does not pass for a slower start.
-  const manyAgainstOnce = await measure("after many against after one", app(many), app(once));
-  between.push({
-    name: `after ${ONLINE_STARTS} online starts / after one`,
-    ratio: median(manyAgainstOnce.app) / median(manyAgainstOnce.bare),
-    limit: 1.1,
-  });
-  cases.push(
-    await measure("first run to the city choice, service down", fresh(server.url), fresh(bareUrl)),
+  await compare(
+    `set-up start after ${ONLINE_STARTS} online starts / after one`,
+    app(many),
+    app(once),
+    1.1,
   );
+  await add("first run to the city choice, service down", fresh(server.url), fresh(bareUrl));
   setService("ok");
-  cases.push(
-    await measure("first run to the city choice, service up", fresh(server.url), fresh(bareUrl)),
-  );
+  await add("first run to the city choice, service up", fresh(server.url), fresh(bareUrl));
 
   // Past the shipped data the record holds days computed on the device, so a start
   // there is as quick as one within it: both profiles set up on their day, then
@@ -398,47 +422,34 @@ try {
     await page.close();
     return context;
   };
-  const pastData = await onDay("2028-01-15");
-  const withinData = await onDay("2027-12-20");
+  const pastData = profile(() => onDay("2028-01-15"));
+  const withinData = profile(() => onDay("2027-12-20"));
   setService("hang");
-  cases.push(await measure("past the shipped data, service hanging", app(pastData), bare));
-  const pastAgainstWithin = await measure(
-    "past the shipped data against within it",
+  await add("past the shipped data, service hanging", app(pastData), bare);
+  await compare(
+    "past the shipped data: start on 2028-01-15 / on 2027-12-20, service hanging",
     app(pastData),
     app(withinData),
+    1.2,
   );
-  between.push({
-    name: "hanging service: start on 2028-01-15 / on 2027-12-20",
-    ratio: median(pastAgainstWithin.app) / median(pastAgainstWithin.bare),
-    limit: 1.2,
-  });
-  await pastData.close();
-  await withinData.close();
 
   setService("fail");
-  tracedCases.push(await traced(browser, "set-up start", async () => once, server.url));
-  tracedCases.push(
-    await traced(browser, "no first-screen record", async () => noRecord, server.url),
-  );
+  await addTraced("traced set-up start", once);
+  await addTraced("traced start without the first-screen record", noRecord);
   const firstRunContexts: BrowserContext[] = [];
-  tracedCases.push(
-    await traced(
-      browser,
-      "first run",
-      async () => {
-        const context = await newContext(browser);
-        firstRunContexts.push(context);
-        return context;
-      },
-      server.url,
-    ),
-  );
+  await addTraced("traced first run", async () => {
+    const context = await newContext(browser);
+    firstRunContexts.push(context);
+    return context;
+  });
   for (const context of firstRunContexts) await context.close();
   setService("ok");
 
-  const onceBytes = await boxBytes(once);
-  const manyBytes = await boxBytes(many);
-  const requested = await scriptsGzip(cases[0]!.scripts, server.url);
+  const boxes = wanted(`set-up start after ${ONLINE_STARTS}`)
+    ? (await boxBytes(await many())) / (await boxBytes(await once()))
+    : undefined;
+  const setUp = cases.find((c) => c.name.startsWith("set-up start"));
+  const requested = setUp && (await scriptsGzip(setUp.scripts, server.url));
 
   // A set-up start paints from the record; every other start within 1.4 of the bare page.
   const limitOf = (name: string) =>
@@ -451,11 +462,14 @@ try {
     return `${limit} ${ok ? "ok" : "EXCEEDED"}`;
   };
   line("measurement", "value", "limit");
-  line(
-    "bare page: fetch, parse, six times painted (ms, median)",
-    median(cases[0]!.bare).toFixed(0),
-  );
-  line("bare page: in the DOM (ms, median)", median(cases[0]!.bareDom).toFixed(0));
+  const bareCase = cases.find((c) => !c.name.startsWith("first run"));
+  if (bareCase) {
+    line(
+      "bare page: fetch, parse, six times painted (ms, median)",
+      median(bareCase.bare).toFixed(0),
+    );
+    line("bare page: in the DOM (ms, median)", median(bareCase.bareDom).toFixed(0));
+  }
   for (const c of cases) {
     const ratio = median(c.app) / median(c.bare);
     const limit = limitOf(c.name);
@@ -482,18 +496,22 @@ try {
     );
     line(`${t.name}: layout shift over the start`, t.layoutShift.toFixed(3), "(info)");
   }
-  line(
-    "set-up start: JavaScript requested before the paint, gzipped (KB)",
-    (requested / 1024).toFixed(1),
-    "(info)",
-  );
-  line(
-    `settings box after ${ONLINE_STARTS} online starts / after one`,
-    (manyBytes / onceBytes).toFixed(2),
-    "(info)",
-  );
+  if (requested !== undefined)
+    line(
+      "set-up start: JavaScript requested before the paint, gzipped (KB)",
+      (requested / 1024).toFixed(1),
+      "(info)",
+    );
+  if (boxes !== undefined)
+    line(
+      `settings box after ${ONLINE_STARTS} online starts / after one`,
+      boxes.toFixed(2),
+      "(info)",
+    );
 
-  for (const c of [cases[0]!, cases[1]!]) {
+  for (const c of cases.filter((c) =>
+    /^(set-up start|no first-screen record), service down$/.test(c.name),
+  )) {
     console.log(`\nwhere "${c.name}" spends its time, medians from navigation (ms):`);
     const marks = Object.entries(c.marks)
       .map(([name, values]) => [name, median(values)] as const)

@@ -15,7 +15,9 @@ const x = (name: string, ts: number, dur: number, where = MAIN, url?: string): T
 // The mark is made at 10 ms of the page, 1 000 000 µs into the trace.
 const ORIGIN = { name: "bench:origin", atMs: 10 };
 const EVENTS: TraceEvent[] = [
-  { name: "bench:origin", ph: "R", ts: 1_000_000, ...MAIN },
+  // A blank document's mark, on its own clock.
+  { name: "bench:origin", ph: "I", ts: 900_000, ...OTHER, args: { data: { startTime: 3 } } },
+  { name: "bench:origin", ph: "I", ts: 1_000_000, ...MAIN, args: { data: { startTime: 10 } } },
   x("RunTask", 1_005_000, 4_000),
   x("EvaluateScript", 1_005_100, 1_000, MAIN, "http://h/"),
   x("Paint", 1_008_000, 500),
@@ -47,7 +49,7 @@ describe("the frame that paints what the DOM held", () => {
   });
 
   it("is none without the mark or without a later frame", () => {
-    expect(frameTaskAfter(EVENTS.slice(1), ORIGIN, 13)).toBeUndefined();
+    expect(frameTaskAfter(EVENTS.slice(2), ORIGIN, 13)).toBeUndefined();
     expect(frameTaskAfter(EVENTS, ORIGIN, 80)).toBeUndefined();
   });
 

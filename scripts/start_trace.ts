@@ -9,7 +9,7 @@ export interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { readonly data?: { readonly url?: string } };
+  readonly args?: { readonly data?: { readonly url?: string; readonly startTime?: number } };
 }
 
 export interface FrameTask {
@@ -49,7 +49,12 @@ export function frameTaskAfter(
   origin: { readonly name: string; readonly atMs: number },
   domMs: number,
 ): FrameTask | undefined {
-  const mark = events.find((e) => e.name === origin.name);
+  // The page's own mark: a new tab's first blank document makes one too.
+  const mark = events.find(
+    (e) =>
+      e.name === origin.name &&
+      Math.abs((e.args?.data?.startTime ?? origin.atMs) - origin.atMs) < 0.5,
+  );
   if (!mark) return undefined;
   const onMain = events
     .filter((e) => e.pid === mark.pid && e.tid === mark.tid)
