@@ -11,7 +11,7 @@ import { LocalDataReader } from "./local/local_data_reader";
 import { FetchAssetReader } from "./platform/assets";
 import { systemClock } from "./platform/clock";
 import { systemTheme } from "./platform/system_theme";
-import { markStart, startMarked } from "./platform/start_marks";
+import { markStart } from "./platform/start_marks";
 import { nextPaint, yieldToPage } from "./platform/page_turns";
 import { siteKeepsNothing } from "./platform/storage_usage";
 import { buildSettings } from "./helpers/build_settings";
@@ -128,7 +128,7 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
 
 async function main(): Promise<void> {
   // The page's own script has painted home from the record: that frame goes first.
-  if (startMarked("instant")) await nextPaint();
+  if (document.getElementById("app")?.hasChildNodes()) await nextPaint();
   markStart("module");
   // The file system first: its first look-up is the slowest step of a first start.
   const fileSystem = openFileSystem();

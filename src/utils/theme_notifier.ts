@@ -50,7 +50,8 @@ export interface AppTheme {
   readonly error: string;
 }
 
-const FONT = "Montserrat, system-ui, sans-serif";
+// The fallback face is sized like Montserrat (src/main.css), for the frames before it arrives.
+const FONT = 'Montserrat, "Montserrat Fallback", system-ui, sans-serif';
 const GREEN = "#37B899";
 const GREEN_STRONG = "#23806A";
 
