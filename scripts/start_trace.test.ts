@@ -21,19 +21,21 @@ const EVENTS: TraceEvent[] = [
   x("RunTask", 1_005_000, 4_000),
   x("EvaluateScript", 1_005_100, 1_000, MAIN, "http://h/"),
   x("Paint", 1_008_000, 500),
+  x("v8.compileModule", 1_010_000, 200, MAIN, "http://h/late.js"),
   x("RunTask", 1_020_000, 30_000),
   x("v8.compileModule", 1_020_100, 200, MAIN, "http://h/app.js"),
+  x("v8.evaluateModule", 1_020_400, 5_000),
   x("UpdateLayoutTree", 1_030_000, 5_000),
   x("Layout", 1_035_000, 8_000),
   x("Paint", 1_044_000, 2_000),
   x("Paint", 1_047_000, 1_000, OTHER),
   x("RunTask", 1_060_000, 3_000),
-  x("v8.compile", 1_060_100, 100, MAIN, "http://h/late.js"),
+  x("EvaluateScript", 1_060_100, 100, MAIN, "http://h/last.js"),
   x("Paint", 1_061_000, 300),
 ];
 
 describe("the frame that paints what the DOM held", () => {
-  it("is the first frame after that moment, with its task and what ran before it", () => {
+  it("is the first frame after that moment, with its task and what ran before it (a module once run)", () => {
     // 13 ms of the page is 1 003 000 µs: the first frame after it is the small one.
     expect(frameTaskAfter(EVENTS, ORIGIN, 13)).toEqual({
       taskMs: 4,
@@ -44,7 +46,7 @@ describe("the frame that paints what the DOM held", () => {
     expect(frameTaskAfter(EVENTS, ORIGIN, 20)).toEqual({
       taskMs: 30,
       renderingMs: 15,
-      scriptsBefore: ["http://h/", "http://h/app.js"],
+      scriptsBefore: ["http://h/", "http://h/late.js", "http://h/app.js"],
     });
   });
 

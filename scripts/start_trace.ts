@@ -17,7 +17,7 @@ export interface FrameTask {
   readonly taskMs: number;
   /** Its style, layout, paint and commit (ms). */
   readonly renderingMs: number;
-  /** The scripts that compiled or ran before the frame was drawn, in order. */
+  /** The scripts that ran before the frame was drawn, in order (a module once its graph ran). */
   readonly scriptsBefore: readonly string[];
 }
 
@@ -30,7 +30,11 @@ const RENDERING = new Set([
   "Layerize",
   "Commit",
 ]);
-const SCRIPTS = new Set(["EvaluateScript", "v8.compile", "v8.compileModule"]);
+// A classic script names itself where it runs; a module where it is compiled, and
+// runs later with its graph.
+const RUNS = "EvaluateScript";
+const MODULE_COMPILED = "v8.compileModule";
+const MODULE_RUNS = "v8.evaluateModule";
 
 export function traceEventsOf(json: unknown): TraceEvent[] {
   if (Array.isArray(json)) return json as TraceEvent[];
@@ -68,14 +72,25 @@ export function frameTaskAfter(
   if (!task) return undefined;
   const end = task.ts + (task.dur ?? 0);
   const within = onMain.filter((e) => e.ph === "X" && e.ts >= task.ts && e.ts <= end);
-  const renderingMs = within
-    .filter((e) => RENDERING.has(e.name))
-    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  // Each phase once: a layout inside a style update is counted with it.
+  let renderingMs = 0;
+  let coveredUntil = -Infinity;
+  for (const e of within.filter((e) => RENDERING.has(e.name))) {
+    if (e.ts < coveredUntil) continue;
+    renderingMs += (e.dur ?? 0) / 1000;
+    coveredUntil = e.ts + (e.dur ?? 0);
+  }
   const scriptsBefore: string[] = [];
+  const compiled: string[] = [];
+  const ran = (url: string) => {
+    if (!scriptsBefore.includes(url)) scriptsBefore.push(url);
+  };
   for (const e of onMain) {
     if (e.ts > paint.ts) break;
     const url = e.args?.data?.url;
-    if (SCRIPTS.has(e.name) && url && !scriptsBefore.includes(url)) scriptsBefore.push(url);
+    if (e.name === RUNS && url) ran(url);
+    else if (e.name === MODULE_COMPILED && url) compiled.push(url);
+    else if (e.name === MODULE_RUNS) compiled.splice(0).forEach(ran);
   }
   return { taskMs: (task.dur ?? 0) / 1000, renderingMs, scriptsBefore };
 }

@@ -8,7 +8,7 @@ import { dateLanguageOf } from "../utils/dates/readable_date";
 import { LOCALE_KEY, startLocale } from "../utils/localization/translation_facility";
 import { TranslationResolver } from "../utils/localization/translation_resolver";
 import { screenFactors, screenVariables } from "../utils/screen_util";
-import { themeFor, themeVariables } from "../utils/theme_notifier";
+import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
 import { firstScreenMarkup } from "./first_screen_markup";
 import type { InstantPaintAssets } from "./instant_assets";
 
@@ -74,6 +74,9 @@ export function paintFirstScreen({
   for (const [name, value] of Object.entries({
     ...themeVariables(theme),
     ...screenVariables(factors),
+    // Montserrat is asked for once this frame is up, when the app sets the theme's own
+    // family: a face still loading costs the first layout a look-up of the system's.
+    "--font-family": FALLBACK_FONT,
   }))
     root.style.setProperty(name, value);
   root.dataset.theme = theme.name;
