@@ -253,6 +253,9 @@ async function main(): Promise<void> {
     </AppProviders>,
     document.getElementById("app")!,
   );
+  // What the page painted itself and the app did not take over (its first screen is
+  // another, such as the error panel) goes.
+  for (const left of document.querySelectorAll("#app > [data-instant]")) left.remove();
   markStart("drawn");
   if (record) {
     flow.fetchFirstWeather(record);

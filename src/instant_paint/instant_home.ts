@@ -31,8 +31,8 @@ const NO_STORE = {
  * Draws home into `#app` from the first screen's record by the app's own rules (the
  * record's window on the city's clock, the corrections, the night of a fast), in the
  * language and theme the app will show; false, with nothing drawn, where the app's
- * first screen would not be home from the record. The markup stays inert until the
- * app's first render takes it over.
+ * first screen would not be home from the record. The markup stays inert (and marked
+ * `data-instant`) until the app's first render takes it over.
  */
 export function paintFirstScreen({
   doc,
@@ -67,6 +67,8 @@ export function paintFirstScreen({
     icons: assets.icons,
   });
   screen.inert = true;
+  // The app's first render drops the mark where it takes the markup over.
+  screen.dataset.instant = "";
   const root = doc.documentElement;
   const view = doc.defaultView;
   const factors = screenFactors(view?.innerWidth, view?.innerHeight);
