@@ -128,7 +128,8 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
 
 async function main(): Promise<void> {
   // The page's own script has painted home from the record: that frame goes first.
-  if (document.getElementById("app")?.hasChildNodes()) await nextPaint();
+  const instantHome = document.getElementById("app")?.hasChildNodes() === true;
+  if (instantHome) await nextPaint();
   markStart("module");
   // The file system first: its first look-up is the slowest step of a first start.
   const fileSystem = openFileSystem();
@@ -243,6 +244,8 @@ async function main(): Promise<void> {
   document.title = "Teravo App";
   // A set-up start draws home from the record at once; the splash is for the rest.
   if (record) flow.showFirstScreen(record, LocalizationUtil.currentLangCodeWithCountry(facility));
+  // The page shows home already: the render that takes it over is a task of its own.
+  if (instantHome) await yieldToPage();
   const navigator_ = new AppNavigator(
     record ? RouteNames.home : RouteNames.splash,
     browserHistory(),

@@ -4,6 +4,7 @@ import { cityDateOf, cityIsoDate } from "../../utils/dates/city_time";
 import { eidAround } from "../../utils/dates/eid";
 import { useHolders, useTranslation } from "../app_scope";
 import { LoadingIndicator } from "../common/loading_indicator";
+import { useAfterPaint } from "../use_after_paint";
 import { useHolder } from "../use_holder";
 import { useAppSettings } from "../use_settings";
 import { WeatherSeparatedCard } from "../weather/weather_separated_card";
@@ -29,6 +30,7 @@ export function PrayersInfo() {
   // The time left stays current only while today is shown.
   const now = useMinuteClock((moment) => isToday(day, moment));
   const hijriReady = useHijriReady();
+  const weatherDrawn = useAfterPaint();
   // A minute that finds the city's date moved on moves the window with it.
   const dayMoved = status === BlocStatus.success && state.today !== cityIsoDate(now);
   useEffect(() => {
@@ -53,8 +55,9 @@ export function PrayersInfo() {
       />
       <DeviceTimesNote />
       {eid && <EidCard eid={eid} />}
-      {/* The weather of today, below the times it must not push off the screen. */}
-      {cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />}
+      {/* The weather of today, below the times it must not push off the screen, drawn
+          after the frame that shows them. */}
+      {weatherDrawn && (cardDay ? <WeatherSeparatedCardWhite /> : <WeatherSeparatedCard />)}
     </div>
   );
 }
