@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
+import { INLINE_SCRIPT_HASHES, instantPaint } from "./scripts/build/instant_paint.ts";
 import { keptTranslations } from "./scripts/build/kept_translations.ts";
 import { WEB_BUILD_FILE, webBuildFile } from "./scripts/build/web_build_file.ts";
 import { REMINDER_WORKER_FILE, reminderWorker } from "./scripts/build/reminder_worker.ts";
@@ -31,6 +32,8 @@ export default defineConfig({
   plugins: [
     preact(),
     translations.plugin,
+    // Home painted from the first screen's record before the bundle is parsed.
+    instantPaint(),
     webBuildFile(packageJson.version),
     reminderWorker(),
     VitePWA({
@@ -68,8 +71,9 @@ export default defineConfig({
         // The plugin adds the web manifest to these itself.
         globPatterns: ["**/*.{js,css,html,json,svg,png,jpg,jpeg,webp,woff2,ico}"],
         // Browsers that take woff2 never ask for the other subsets' fonts; the version
-        // file names the build the host serves now, so it always comes from the network.
-        globIgnores: ["**/*vietnamese*", WEB_BUILD_FILE],
+        // file names the build the host serves now, so it always comes from the network;
+        // the page's script hashes are for the server.
+        globIgnores: ["**/*vietnamese*", WEB_BUILD_FILE, INLINE_SCRIPT_HASHES],
         manifestTransforms: [translations.addIntegrity],
         // The shipped timetable is about 1.4 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -7,6 +7,8 @@ import { pathBack, resolveModule } from "./import_graph.js";
 
 const LAYERS = [
   ["main.tsx", 1],
+  // The page's own first paint, an entry of its own.
+  ["instant_paint", 1],
   ["views", 2],
   ["elements", 3],
   ["state", 4],

@@ -1,7 +1,9 @@
-// Lighthouse (mobile, simulated throttling) on the production build behind the
-// local server, in the system Chromium: the first-run page of a new user, and
-// the start of a user who has picked a city. Prints the scores and the audits
-// that did not pass. Run after a build: npx tsx scripts/bench_lighthouse.ts
+// Lighthouse (mobile) on the production build behind the local server, in the
+// system Chromium: the first-run page of a new user, and the start of a user who
+// has picked a city, each under simulated throttling and under real (DevTools)
+// throttling of the network and the CPU. Prints the scores and the audits that did
+// not pass; fails when a score misses its target. Run after a build:
+// npx tsx scripts/bench_lighthouse.ts
 
 import { chromium, type BrowserContext } from "@playwright/test";
 import lighthouse from "lighthouse";
@@ -58,13 +60,21 @@ async function pickCity(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
-async function audit(name: string, url: string, port: number, keepStorage: boolean) {
+type Throttling = "simulate" | "devtools";
+
+async function audit(
+  name: string,
+  url: string,
+  port: number,
+  keepStorage: boolean,
+  throttlingMethod: Throttling,
+) {
   const result = await lighthouse(
     url,
     { port, output: "json", logLevel: "error", onlyCategories: [...CATEGORIES] },
     {
       extends: "lighthouse:default",
-      settings: { formFactor: "mobile", disableStorageReset: keepStorage },
+      settings: { formFactor: "mobile", disableStorageReset: keepStorage, throttlingMethod },
     },
   );
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${name}`);
@@ -96,7 +106,7 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
 }
 
 function print(outcomes: readonly Outcome[]): void {
-  const header = ["page".padEnd(22), ...CATEGORIES.map((c) => c.padStart(15))].join("");
+  const header = ["page".padEnd(34), ...CATEGORIES.map((c) => c.padStart(15))].join("");
   console.log(header);
   for (const outcome of outcomes) {
     const cells = CATEGORIES.map((c) => {
@@ -104,7 +114,7 @@ function print(outcomes: readonly Outcome[]): void {
       const mark = score !== null && score >= TARGETS[c] ? " " : "!";
       return `${score ?? "–"}${mark}`.padStart(15);
     });
-    console.log([outcome.name.padEnd(22), ...cells].join(""));
+    console.log([outcome.name.padEnd(34), ...cells].join(""));
   }
   console.log(`targets: ${CATEGORIES.map((c) => `${c} ≥ ${TARGETS[c]}`).join(", ")} ("!" misses)`);
   for (const outcome of outcomes) {
@@ -147,14 +157,23 @@ const launch = () =>
 let context = await launch();
 try {
   const outcomes: Outcome[] = [];
-  outcomes.push(await audit("first run", server.url, port, false));
+  const METHODS: readonly [Throttling, string][] = [
+    ["simulate", "simulated"],
+    ["devtools", "DevTools throttling"],
+  ];
+  for (const [method, label] of METHODS)
+    outcomes.push(await audit(`first run, ${label}`, server.url, port, false, method));
   await pickCity(context, server.url);
   // A set-up start is a cold one: a new browser on the kept profile, not the renderer
   // (and heap) of the first run.
-  await context.close();
-  context = await launch();
-  outcomes.push(await audit("set-up start", server.url, port, true));
+  for (const [method, label] of METHODS) {
+    await context.close();
+    context = await launch();
+    outcomes.push(await audit(`set-up start, ${label}`, server.url, port, true, method));
+  }
   print(outcomes);
+  const missed = outcomes.some((o) => CATEGORIES.some((c) => (o.scores[c] ?? 0) < TARGETS[c]));
+  if (missed) process.exitCode = 1;
 } finally {
   await context.close();
   await server.stop();

@@ -23,6 +23,8 @@ export interface PolicyOrigins {
   services?: readonly string[];
   /** Further picture origins: the addresses this server writes into its own answers. */
   pictures?: readonly string[];
+  /** The hash sources of the page's inline scripts ('sha256-…'), written by the build. */
+  inlineScripts?: readonly string[];
 }
 
 const sources = (...lists: readonly (readonly string[])[]) => [...new Set(lists.flat())].join(" ");
@@ -30,9 +32,12 @@ const sources = (...lists: readonly (readonly string[])[]) => [...new Set(lists.
 export function contentSecurityPolicy({
   services = [],
   pictures = [],
+  inlineScripts = [],
 }: PolicyOrigins = {}): string {
   return [
     "default-src 'self'",
+    // The page's own first paint is inline, allowed by its hash alone.
+    `script-src ${sources(["'self'"], inlineScripts)}`,
     `img-src ${sources(["'self'", "data:", "blob:"], services, pictures)}`,
     // Styles set from scripts go through the CSSOM, which needs no inline allowance.
     "style-src 'self'",

@@ -317,3 +317,28 @@ describe("content endpoints", () => {
     await expect(startServer({ host: "0.0.0.0" as never })).rejects.toThrow();
   });
 });
+
+describe("the page's inline scripts", () => {
+  it("are allowed by the hashes the build wrote beside the page, and by nothing broader", async () => {
+    const dir = path.join(work, "build-with-inline");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, "index.html"), INDEX);
+    const hash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    writeFileSync(path.join(dir, "inline-script-hashes.json"), JSON.stringify([hash]));
+    const server = await startServer({ port: 0, buildDir: dir });
+    try {
+      const policy = (await fetch(server.url)).headers.get("content-security-policy") ?? "";
+      expect(policy).toContain(`script-src 'self' ${hash};`);
+      expect(policy).not.toContain("unsafe-inline");
+    } finally {
+      await server.stop();
+    }
+    // A build without the file: its scripts come from the origin alone.
+    const plain = await startServer({ port: 0, buildDir });
+    try {
+      expect(plain.contentSecurityPolicy).toContain("script-src 'self';");
+    } finally {
+      await plain.stop();
+    }
+  });
+});

@@ -25,6 +25,7 @@ import {
 } from "./stand_ins/endpoints";
 import { etagOf, fileBody, worthCoding } from "./file_bodies";
 import { cacheControl, isNotModified } from "./http_cache";
+import { readInlineScriptHashes } from "../scripts/build/inline_script_hashes";
 import {
   contentSecurityPolicy,
   needsPolicy,
@@ -247,6 +248,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   policy = contentSecurityPolicy({
     services: serviceOrigins(options.serviceBaseUrls ?? []),
     pictures: [`http://${LOOPBACK}:${port}`, `http://localhost:${port}`],
+    inlineScripts: readInlineScriptHashes(buildDir),
   });
 
   let stopping: Promise<void> | undefined;

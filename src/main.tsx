@@ -130,6 +130,9 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
 }
 
 async function main(): Promise<void> {
+  // The page's own script has painted home from the record: that frame goes first.
+  const instantHome = document.getElementById("app")?.hasChildNodes() === true;
+  if (instantHome) await nextPaint();
   markStart("module");
   // The file system first: its first look-up is the slowest step of a first start.
   const fileSystem = openFileSystem();
@@ -250,6 +253,8 @@ async function main(): Promise<void> {
   document.title = "Teravo App";
   // A set-up start draws home from the record at once; the splash is for the rest.
   if (record) flow.showFirstScreen(record, LocalizationUtil.currentLangCodeWithCountry(facility));
+  // The page shows home already: the render that takes it over is a task of its own.
+  if (instantHome) await yieldToPage();
   const navigator_ = new AppNavigator(
     record ? RouteNames.home : RouteNames.splash,
     browserHistory(),
@@ -260,6 +265,9 @@ async function main(): Promise<void> {
     </AppProviders>,
     document.getElementById("app")!,
   );
+  // What the page painted itself and the app did not take over (its first screen is
+  // another, such as the error panel) goes.
+  for (const left of document.querySelectorAll("#app > [data-instant]")) left.remove();
   markStart("drawn");
   if (record) {
     flow.fetchFirstWeather(record);

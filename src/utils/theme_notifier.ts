@@ -50,7 +50,9 @@ export interface AppTheme {
   readonly error: string;
 }
 
-const FONT = "Montserrat, system-ui, sans-serif";
+/** The face sized like Montserrat (src/main.css), for the frames before it arrives. */
+export const FALLBACK_FONT = '"Montserrat Fallback", system-ui, sans-serif';
+const FONT = `Montserrat, ${FALLBACK_FONT}`;
 const GREEN = "#37B899";
 const GREEN_STRONG = "#23806A";
 

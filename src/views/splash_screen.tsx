@@ -171,7 +171,13 @@ function InitialSetupContent({
       <button type="button" class="outline-button" data-choice="language" onClick={showLangPicker}>
         {LocalizationUtil.currentLang(facility)}
       </button>
-      <button type="button" class="outline-button" data-choice="city" onClick={showCityPicker}>
+      <button
+        type="button"
+        class="outline-button"
+        data-choice="city"
+        elementtiming="first-run"
+        onClick={showCityPicker}
+      >
         {useCityName(state.selectedCity) ?? tr("chooseLocation")}
       </button>
       <button

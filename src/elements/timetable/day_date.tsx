@@ -3,7 +3,7 @@ import { dateLanguageOf } from "../../utils/dates/readable_date";
 import { useHolders, useTranslation } from "../app_scope";
 import { useHolder } from "../use_holder";
 import { useAppSettings } from "../use_settings";
-import { dayTexts } from "./day_texts";
+import { dayDetail, dayTexts } from "./day_texts";
 import { dateLabel } from "./shown_day";
 import { useHijriReady } from "./use_hijri_ready";
 
@@ -15,10 +15,13 @@ export function DayDate({
   day,
   today = false,
   hijri = true,
+  timing,
 }: {
   day: PrayerInfoRest | undefined;
   today?: boolean;
   hijri?: boolean;
+  /** The `elementtiming` name of the date's line, where its paint is timed. */
+  timing?: string;
 }) {
   const { tr, locale } = useTranslation();
   const { hijriCorrection } = useAppSettings();
@@ -30,22 +33,16 @@ export function DayDate({
   });
   if (!texts)
     return (
-      <span class="day-date">
+      <span class="day-date" elementtiming={timing}>
         {today ? <span class="day-today">{tr("today")}</span> : dateLabel(day)}
       </span>
     );
-  // Until the calendar is set up, blanks keep the lines' room, so nothing below moves.
-  const blank = "\u00a0";
-  const ramadanDay =
-    texts.ramadanDay !== undefined
-      ? tr("ramadan_day", [String(texts.ramadanDay)])
-      : texts.hijri === undefined && day?.is_teravo === true
-        ? blank
-        : undefined;
-  const hijriText = hijri ? (texts.hijri ?? blank) : undefined;
+  const { hijri: hijriText, ramadanDay } = dayDetail(texts, day?.is_teravo === true, hijri, (n) =>
+    tr("ramadan_day", [String(n)]),
+  );
   return (
     <time class="day-date" datetime={texts.iso}>
-      <span class="day-line">
+      <span class="day-line" elementtiming={timing}>
         {today && <span class="day-today">{tr("today")}</span>}
         {today && ", "}
         <span class="day-weekday">{texts.weekdayAndDate}</span>

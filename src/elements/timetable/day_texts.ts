@@ -42,3 +42,30 @@ export function dayTexts(
     ramadanDay: day?.is_teravo === true && withHijri ? ramadanDay : undefined,
   };
 }
+
+/** A space that keeps a line's room until its text is known. */
+export const BLANK_TEXT = "\u00a0";
+
+export interface DayDetail {
+  readonly hijri: string | undefined;
+  readonly ramadanDay: string | undefined;
+}
+
+/**
+ * The date's second line: the Hijri date (when `hijriLine`) and the day of Ramadan.
+ * Until the calendar is set up, blanks keep the lines' room, so nothing below moves.
+ */
+export function dayDetail(
+  texts: DayTexts,
+  fasting: boolean,
+  hijriLine: boolean,
+  ramadanDayText: (day: number) => string,
+): DayDetail {
+  const ramadanDay =
+    texts.ramadanDay !== undefined
+      ? ramadanDayText(texts.ramadanDay)
+      : texts.hijri === undefined && fasting
+        ? BLANK_TEXT
+        : undefined;
+  return { hijri: hijriLine ? (texts.hijri ?? BLANK_TEXT) : undefined, ramadanDay };
+}

@@ -12,6 +12,7 @@ import { DayDate } from "./day_date";
 import type { Upcoming } from "./next_prayer";
 import { PRAYER_ROWS, timeText } from "./shown_day";
 import { TimeLeft } from "./time_left";
+import { markedRow } from "./times_view";
 import "./timetable.css";
 
 /** The sheet of the window's days; the shown one in green. */
@@ -57,7 +58,7 @@ export function PrayerDatesPicker({
     });
   return (
     <button type="button" class="dates-picker" onClick={showDatePicker} aria-haspopup="dialog">
-      <DayDate day={day} today={today} />
+      <DayDate day={day} today={today} timing="date" />
       <ChevronDown size={18} aria-hidden="true" />
     </button>
   );
@@ -117,8 +118,7 @@ export function PrayerTimesVertical({
   now: Date;
 }) {
   const { tr } = useTranslation();
-  // After the last prayer the next one is tomorrow's: no row of this day is marked then.
-  const marked = next && day && items[next.dayIndex] === day ? next.field : undefined;
+  const marked = markedRow(items, day, next);
   const prayerTimeCard = (key: TranslationKey, icon: string, field: string, time: string) => (
     <li
       class={field === marked ? "prayer-row prayer-row-next" : "prayer-row"}
@@ -132,7 +132,9 @@ export function PrayerTimesVertical({
         style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
       />
       <span class="prayer-label">{tr(key)}</span>
-      <span class="prayer-time">{time}</span>
+      <span class="prayer-time" elementtiming={`time-${field}`}>
+        {time}
+      </span>
     </li>
   );
   return (

@@ -4,18 +4,23 @@ import { LocalDataReader } from "../../local/local_data_reader";
 import { MemoryPreferences } from "../../platform/preferences";
 import { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
 import { AppSettingsBloc } from "../settings/app_settings_bloc";
-import type { PrayerResponse } from "../../models/api/prayer_times";
+import { PrayerResponse } from "../../models/api/prayer_times";
+import { FirstScreen } from "../../models/first_screen";
 import { city, memorySettings, timetables } from "../../testing/fixtures";
 import { WeatherCubit } from "../weather/weather_cubit";
 import { AppFlow } from "./app_flow";
-import { FirstScreenStore } from "./first_screen_store";
+import { FIRST_SCREEN_KEY, FirstScreenStore } from "./first_screen_store";
 
 const now = new Date(2027, 0, 2, 9, 30);
 const clock = { now: () => now };
 const tashkent = city(1, "Ташкент");
 const samarkand = city(9, "Samarqand", "Самарканд");
 
-function flowWith(saveCity: (c: City) => Promise<void>, served: PrayerResponse[] = []) {
+function flowWith(
+  saveCity: (c: City) => Promise<void>,
+  served: PrayerResponse[] = [],
+  firstScreens = new FirstScreenStore(new MemoryPreferences()),
+) {
   const { settings } = memorySettings(clock.now);
   const appSettings = new AppSettingsBloc({
     settings,
@@ -41,7 +46,7 @@ function flowWith(saveCity: (c: City) => Promise<void>, served: PrayerResponse[]
   const flow = new AppFlow(
     { appSettings, prayerInfo, weather },
     {
-      firstScreens: new FirstScreenStore(new MemoryPreferences()),
+      firstScreens,
       clock,
       saveCity,
       log: (line) => log.push(line),
@@ -83,5 +88,33 @@ describe("AppFlow.selectCity", () => {
     expect(appSettings.state.selectedCity?.equals(samarkand)).toBe(true);
     await vi.waitFor(() => expect(appSettings.storeAccess.state.writeFailed).toBe(true));
     expect(log).toEqual(["Could not keep the picked city: Error: disk full"]);
+  });
+});
+
+describe("AppFlow.followSettings on a start drawn from the record", () => {
+  it("keeps the settled state as the next record, not the state made of the record", async () => {
+    const list = timetables([tashkent], "2027-01-01", "2027-12-31");
+    const preferences = new MemoryPreferences();
+    const firstScreens = new FirstScreenStore(preferences);
+    const keep = vi.spyOn(firstScreens, "keep");
+    const { flow, appSettings } = flowWith(() => Promise.resolve(), list, firstScreens);
+    flow.followSettings();
+    // The last start's record holds fewer days than a record made now would.
+    const days = list[0]!.prayer_times.slice(0, 40);
+    const record = new FirstScreen(
+      tashkent,
+      "light",
+      new PrayerResponse({ city: tashkent, prayer_times: days }),
+    );
+    const text = JSON.stringify(record.toJson());
+    preferences.setString(FIRST_SCREEN_KEY, text);
+    flow.showFirstScreen(record, "uz_Latn_UZ");
+    expect(appSettings.state.selectedCity).toBe(tashkent);
+    expect(keep).not.toHaveBeenCalled();
+    expect(preferences.getString(FIRST_SCREEN_KEY)).toBe(text);
+
+    await appSettings.onAppSettingsSetup(record);
+    expect(keep).toHaveBeenCalled();
+    await vi.waitFor(() => expect(preferences.getString(FIRST_SCREEN_KEY)).not.toBe(text));
   });
 });

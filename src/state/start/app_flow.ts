@@ -37,6 +37,7 @@ export interface AppFlowServices {
 export class AppFlow {
   private readonly firstScreens: FirstScreenStore;
   private readonly clock: Clock;
+  private showingRecord = false;
 
   constructor(
     private readonly holders: AppFlowHolders,
@@ -97,7 +98,13 @@ export class AppFlow {
   /** Draws home from the last start's record; the setup flow settles it afterwards. */
   showFirstScreen(record: FirstScreen, selectedLang: string): void {
     const { appSettings, prayerInfo } = this.holders;
-    appSettings.showFirstScreen(record, selectedLang);
+    // A state made of the record is not kept as the next record: the settled one is.
+    this.showingRecord = true;
+    try {
+      appSettings.showFirstScreen(record, selectedLang);
+    } finally {
+      this.showingRecord = false;
+    }
     void prayerInfo.correctionsChanged(record.corrections);
     void prayerInfo.prayerInfoFetchedLocaly([record.timetable], record.city, record.computed);
   }
@@ -133,7 +140,7 @@ export class AppFlow {
     let shown: readonly PrayerResponse[] | undefined;
     return appSettings.subscribe(() => {
       const s = appSettings.state;
-      if (s.setupStatus !== AppSetupStatus.setuped) return;
+      if (s.setupStatus !== AppSetupStatus.setuped || this.showingRecord) return;
       void this.firstScreens.keep(s, this.clock.now());
       if (s.prayerResponse === shown) return;
       shown = s.prayerResponse;

@@ -29,7 +29,9 @@ export function FirstTab() {
         <h1 class="city-heading">
           <button type="button" class="city-line" onClick={showCityPicker} aria-haspopup="dialog">
             <MapPin size={20} aria-hidden="true" />
-            <span class="city-title">{useCityName(settings.selectedCity) ?? "N/a"}</span>
+            <span class="city-title" elementtiming="city">
+              {useCityName(settings.selectedCity) ?? "N/a"}
+            </span>
           </button>
         </h1>
         <button

@@ -1,0 +1,261 @@
+// The page's own first paint on a set-up start: home from the first screen's record,
+// before the app's bundle runs, by the app's rules (the city's clock whatever the
+// phone's zone, the night of a fast, the corrections), and nothing where the record
+// does not cover today. The app's first render then shows the same, in the same place.
+import type { Page } from "@playwright/test";
+import { SHIPPED, firstRun, rows, timesOf } from "./support/app";
+import { expect, test } from "./support/fixtures";
+
+/** An instant on the city's clock. */
+const tashkent = (moment: string) => new Date(`${moment}+05:00`);
+
+interface Frame {
+  readonly inert: boolean;
+  readonly theme: string | undefined;
+  readonly lang: string;
+  readonly city: string | null;
+  readonly date: string | null;
+  readonly times: string[];
+  /** The label of the row marked as next. */
+  readonly marked: string | null;
+  readonly next: string | null;
+  readonly card: string | null;
+  readonly boxes: Record<string, number[]>;
+}
+
+function readFrame(page: Page): Promise<Frame> {
+  return page.evaluate(() => {
+    const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, " ").trim() ?? null;
+    const boxes: Record<string, number[]> = {};
+    const selectors = [".app-bar", ".city-title", ".dates-picker", ".next-prayer", ".teravo-card"];
+    for (const s of selectors) {
+      const el = document.querySelector(s);
+      if (el) boxes[s] = boxOf(el);
+    }
+    document.querySelectorAll(".prayer-row").forEach((el, i) => (boxes[`row ${i}`] = boxOf(el)));
+    const card = document.querySelector(".teravo-card");
+    function boxOf(el: Element): number[] {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+    }
+    return {
+      inert: document.querySelector<HTMLElement>(".route")?.inert ?? false,
+      theme: document.documentElement.dataset.theme,
+      lang: document.documentElement.lang,
+      city: text(document.querySelector(".city-title")),
+      date: text(document.querySelector(".dates-picker .day-line")),
+      times: [...document.querySelectorAll(".prayer-row .prayer-time")].map((t) => text(t) ?? ""),
+      marked: text(document.querySelector(".prayer-row[aria-current=time] .prayer-label")),
+      next: text(document.querySelector(".next-prayer")),
+      card: card
+        ? [".teravo-title", ".teravo-time strong", ".teravo-left"]
+            .flatMap((s) => [...card.querySelectorAll(s)].map(text))
+            .join(" | ")
+        : null,
+      boxes,
+    };
+  });
+}
+
+/** A start from the top of the page, as from the home screen: no scroll comes back from the last visit. */
+async function restart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.scrollRestoration = "manual";
+    window.scrollTo(0, 0);
+  });
+  await page.reload();
+}
+
+/**
+ * A start on which the app's bundle never runs: what the page painted by itself.
+ * (Playwright's clock keeps marks of the page to itself, so the markup tells.)
+ */
+async function instantFrame(page: Page): Promise<Frame & { painted: boolean }> {
+  const bundle = /\/assets\/index-[\w-]+\.js$/;
+  await page.route(bundle, (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+  );
+  await restart(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const frame = await readFrame(page);
+  const painted = await page.locator("#app > .route").count();
+  await page.unroute(bundle);
+  return { ...frame, painted: painted > 0 };
+}
+
+/** A start as it runs, once the app has drawn its first screen. */
+async function appFrame(page: Page): Promise<Frame> {
+  await restart(page);
+  // The app's first render has taken the markup over: it is live.
+  await expect(page.locator(".route")).toHaveJSProperty("inert", false);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return readFrame(page);
+}
+
+/** Until the app has kept the record of the next start. */
+async function recordKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("first_screen") ?? ""))
+    .not.toBe("");
+}
+
+const ROW_LABELS = ["Bomdod", "Quyosh", "Peshin", "Asr", "Shom", "Xufton"];
+
+interface Case {
+  name: string;
+  at: string;
+  date: string;
+  timesOn: string;
+  marked: string | null;
+  next: RegExp;
+  card: RegExp | null;
+}
+
+const CASES: Case[] = [
+  {
+    name: "an ordinary day",
+    at: "2027-05-10T10:00:00",
+    date: "Bugun, dushanba, 10-may",
+    timesOn: "2027-05-10",
+    marked: "Peshin",
+    next: /^Keyingi namoz: Peshin 2 soat 19 daqiqa qoldi$/,
+    card: null,
+  },
+  {
+    name: "a fasting day before iftar",
+    at: "2027-02-20T15:00:00",
+    date: "Bugun, shanba, 20-fevral",
+    timesOn: "2027-02-20",
+    marked: "Asr",
+    next: /^Keyingi namoz: Asr 1 soat 20 daqiqa qoldi$/,
+    card: /^Ramazon taqvimi \| 05:53 \| 18:06 \| Iftorgacha 3 soat 6 daqiqa qoldi$/,
+  },
+  {
+    name: "a fasting night after iftar: tomorrow's suhoor, no row of today",
+    at: "2027-02-20T20:00:00",
+    date: "Bugun, shanba, 20-fevral",
+    timesOn: "2027-02-20",
+    marked: null,
+    next: /^Keyingi namoz: Bomdod, ertaga 05:52$/,
+    card: /^Ramazon taqvimi · Ertaga \| 05:52 \| 18:08 \| Saharlik tugashiga 9 soat 52 daqiqa qoldi$/,
+  },
+];
+
+for (const c of CASES) {
+  test(`on ${c.name} the page paints what the app's first screen shows`, async ({ page }) => {
+    await page.clock.setFixedTime(tashkent(c.at));
+    await firstRun(page);
+    await recordKept(page);
+
+    const { painted, ...instant } = await instantFrame(page);
+    expect(painted).toBe(true);
+    // Nothing answers a tap before the app has taken the markup over.
+    expect(instant.inert).toBe(true);
+    expect(instant).toMatchObject({
+      city: "Toshkent",
+      date: c.date,
+      times: timesOf(SHIPPED, "Ташкент", c.timesOn),
+      marked: c.marked,
+      theme: "light",
+      lang: "uz-Latn-UZ",
+    });
+    expect(instant.next).toMatch(c.next);
+    if (c.card) expect(instant.card).toMatch(c.card);
+    else expect(instant.card).toBeNull();
+
+    const app = await appFrame(page);
+    expect(app).toEqual({ ...instant, inert: false });
+  });
+}
+
+test.describe("on a phone in another zone", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("the page paints the city's today, as the app does", async ({ page }) => {
+    // 02:00 on the 15th in Tashkent is 16:00 on the 14th in New York.
+    await page.clock.setFixedTime(tashkent("2027-01-15T02:00:00"));
+    await firstRun(page);
+    await recordKept(page);
+    const { painted, ...instant } = await instantFrame(page);
+    expect(painted).toBe(true);
+    expect(instant).toMatchObject({
+      date: "Bugun, juma, 15-yanvar",
+      times: timesOf(SHIPPED, "Ташкент", "2027-01-15"),
+      marked: "Bomdod",
+      next: "Keyingi namoz: Bomdod 4 soat 23 daqiqa qoldi",
+    });
+    expect(await appFrame(page)).toEqual({ ...instant, inert: false });
+  });
+});
+
+test("with minute corrections the page paints the corrected times and countdown", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(tashkent("2027-02-10T04:00:00"));
+  await firstRun(page);
+  await page.getByRole("tab", { name: "Sozlamalar" }).click();
+  await page.getByRole("button", { name: "Vaqtlarni tuzatish" }).click();
+  const bomdod = page.getByRole("group", { name: "Bomdod", exact: true });
+  for (let i = 0; i < 3; i++)
+    await bomdod.getByRole("button", { name: "Bir daqiqa oldinroq" }).click();
+  await expect(bomdod.locator("output")).toHaveText("\u22123 daq.");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("first_screen") ?? ""))
+    .toContain('"tong_saharlik":-3');
+
+  const issued = timesOf(SHIPPED, "Ташкент", "2027-02-10");
+  // 06:05 less three minutes.
+  const corrected = ["06:02", ...issued.slice(1)];
+  expect(issued[0]).toBe("06:05");
+  const { painted, ...instant } = await instantFrame(page);
+  expect(painted).toBe(true);
+  expect(instant).toMatchObject({ times: corrected, marked: ROW_LABELS[0] });
+  expect(instant.card).toMatch(
+    /^Ramazon taqvimi \| 06:02 \| .* \| Saharlik tugashiga 2 soat 2 daqiqa qoldi$/,
+  );
+  expect(await appFrame(page)).toEqual({ ...instant, inert: false });
+});
+
+test("a record that does not cover today paints nothing: the app takes the long way", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(tashkent("2027-01-15T10:00:00"));
+  await firstRun(page);
+  await recordKept(page);
+  // Six weeks on, the record's days end before the window does.
+  await page.clock.setFixedTime(tashkent("2027-02-26T10:00:00"));
+  const instant = await instantFrame(page);
+  expect(instant).toMatchObject({ painted: false, times: [], city: null });
+  await page.reload();
+  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-02-26"));
+});
+
+test("the start does not shift, the fonts arriving after the first frame", async ({ page }) => {
+  await page.clock.setFixedTime(tashkent("2027-02-20T15:00:00"));
+  await firstRun(page);
+  await recordKept(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[])
+        w.shifts += e.value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  // Routing keeps the fonts out of the cache: every one arrives a while after the paint.
+  const arrived: string[] = [];
+  await page.route(/\.woff2$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    arrived.push(route.request().url());
+    await route.continue();
+  });
+  await restart(page);
+  await expect(page.locator(".route")).toHaveJSProperty("inert", false);
+  await expect.poll(() => arrived.length).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The Hijri date and the weather come in after the first screen, into their own room.
+  await expect(page.locator(".dates-picker .day-hijri")).not.toHaveText("\u00a0");
+  await expect(page.locator(".weather-footer-item").first()).toBeVisible();
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+  expect(shifts).toBeLessThanOrEqual(0.01);
+});

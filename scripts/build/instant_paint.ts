@@ -1,0 +1,164 @@
+// The page's own script: src/instant_paint/instant_paint.ts bundled on its own (no
+// framework, a few KB) with the texts it shows from the build's translation files
+// and the icons of the first screen, written into index.html before </body>. The
+// content security policy allows it by its hash, which the build writes beside the
+// page (INLINE_SCRIPT_HASHES) for the server that sends the policy.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { build, type Plugin } from "vite";
+import {
+  INSTANT_ICONS,
+  INSTANT_KEYS,
+  type InstantIconName,
+  type InstantKey,
+  type InstantPaintAssets,
+  type SvgMarkup,
+} from "../../src/instant_paint/instant_assets.ts";
+import { TranslationResolver } from "../../src/utils/localization/translation_resolver.ts";
+import { INLINE_SCRIPT_HASHES, inlineScripts, scriptHash } from "./inline_script_hashes.ts";
+import { TRANSLATIONS_FOLDER } from "./kept_translations.ts";
+
+export { INLINE_SCRIPT_HASHES } from "./inline_script_hashes.ts";
+
+const ENTRY = "src/instant_paint/instant_paint.ts";
+
+/** The texts of `INSTANT_KEYS` in every translation file, their links resolved and their "{}" kept. */
+export function instantTexts(publicDir: string): InstantPaintAssets["texts"] {
+  const folder = path.join(publicDir, TRANSLATIONS_FOLDER);
+  const texts: Record<string, Record<InstantKey, string>> = {};
+  for (const name of readdirSync(folder).filter((n) => n.endsWith(".json"))) {
+    const file = JSON.parse(readFileSync(path.join(folder, name), "utf8")) as Record<
+      string,
+      unknown
+    >;
+    const missing: string[] = [];
+    const resolver = new TranslationResolver(file, (line) => missing.push(line));
+    const own = {} as Record<InstantKey, string>;
+    for (const key of INSTANT_KEYS) own[key] = resolver.resolve(key);
+    if (missing.length > 0) throw new Error(`${name}: ${missing.join("; ")}`);
+    texts[name.slice(0, -".json".length)] = own;
+  }
+  return texts;
+}
+
+interface LucideIconData {
+  readonly name: string;
+  readonly node: readonly (readonly [string, Readonly<Record<string, unknown>>])[];
+}
+
+type BuildIconNode = (
+  icon: LucideIconData,
+  params: Record<string, unknown>,
+) => [string, Record<string, unknown>, (readonly [string, Record<string, unknown>])[]];
+
+const strings = (attributes: Readonly<Record<string, unknown>>) =>
+  Object.fromEntries(
+    Object.entries(attributes)
+      .filter(([name, value]) => name !== "key" && value !== undefined && value !== false)
+      .map(([name, value]) => [name, String(value)]),
+  );
+
+/**
+ * The first screen's icons as lucide's own builder makes them for the elements' props
+ * (the size, the stroke, `aria-hidden`, a fill), read from the package's files.
+ */
+export async function instantIcons(): Promise<InstantPaintAssets["icons"]> {
+  const require = createRequire(import.meta.url);
+  const esm = path.join(path.dirname(require.resolve("lucide-preact")), "../esm");
+  const load = (file: string) => import(pathToFileURL(path.join(esm, file)).href);
+  const buildIconNode = (
+    (await load("shared/src/build/buildLucideIconNode.mjs")) as { default: BuildIconNode }
+  ).default;
+  const icons = {} as Record<InstantIconName, SvgMarkup>;
+  for (const [name, icon] of Object.entries(INSTANT_ICONS) as [
+    InstantIconName,
+    (typeof INSTANT_ICONS)[InstantIconName],
+  ][]) {
+    const data = ((await load(`icons/${icon.file}.mjs`)) as { __iconData: LucideIconData })
+      .__iconData;
+    const [tag, attributes, children] = buildIconNode(data, {
+      color: "currentColor",
+      width: icon.size,
+      height: icon.size,
+      strokeWidth: "strokeWidth" in icon ? icon.strokeWidth : 2,
+      absoluteStrokeWidth: false,
+      nonScalingStroke: false,
+      className: "",
+      hasA11yProp: true,
+      attributes: { "aria-hidden": "true", ...("fill" in icon ? { fill: icon.fill } : {}) },
+    });
+    icons[name] = [tag, strings(attributes), children.map(([t, a]) => [t, strings(a), []])];
+  }
+  return icons;
+}
+
+/** The page's script, bundled and minified as one classic script. */
+export async function bundleInstantPaint(root: string, publicDir: string): Promise<string> {
+  const assets: InstantPaintAssets = {
+    texts: instantTexts(publicDir),
+    icons: await instantIcons(),
+  };
+  const output = await build({
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: "warn",
+    define: { __INSTANT_PAINT__: JSON.stringify(assets) },
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      copyPublicDir: false,
+      modulePreload: false,
+      rolldownOptions: {
+        input: path.join(root, ENTRY),
+        output: { format: "iife" },
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!("output" in result)) continue;
+    const chunk = result.output.find((file) => file.type === "chunk" && file.isEntry);
+    if (chunk && chunk.type === "chunk") return chunk.code.trim();
+  }
+  throw new Error("The page's script was not built.");
+}
+
+/** Writes the page's script into index.html and its hash beside it. */
+export function instantPaint(): Plugin {
+  let root = process.cwd();
+  let publicDir = "";
+  return {
+    name: "teravo:instant-paint",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler() {
+        if (publicDir === "") return [];
+        const code = await bundleInstantPaint(root, publicDir);
+        // After #app, so the script finds it; run as the parser reaches it.
+        return [{ tag: "script", children: code, injectTo: "body" }];
+      },
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (!page || page.type !== "asset") return;
+      const html =
+        typeof page.source === "string" ? page.source : Buffer.from(page.source).toString();
+      this.emitFile({
+        type: "asset",
+        fileName: INLINE_SCRIPT_HASHES,
+        source: `${JSON.stringify(inlineScripts(html).map(scriptHash), null, 2)}\n`,
+      });
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import { BlocStatus } from "../constants/bloc_status";
+import { timesView } from "../elements/timetable/times_view";
+import type { Preferences } from "../platform/preferences";
+import { PrayerInfoBloc } from "../state/prayer_info/prayer_info_bloc";
+import { FirstScreenStore } from "../state/start/first_screen_store";
+import { cityName } from "../utils/city_names/city_name";
+import { dateLanguageOf } from "../utils/dates/readable_date";
+import { LOCALE_KEY, startLocale } from "../utils/localization/translation_facility";
+import { TranslationResolver } from "../utils/localization/translation_resolver";
+import { screenFactors, screenVariables } from "../utils/screen_util";
+import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
+import { firstScreenMarkup } from "./first_screen_markup";
+import type { InstantPaintAssets } from "./instant_assets";
+
+export interface InstantStart {
+  readonly doc: Document;
+  readonly preferences: Preferences;
+  readonly now: Date;
+  /** The device's languages, most preferred first. */
+  readonly languages: readonly string[];
+  readonly assets: InstantPaintAssets;
+}
+
+// The city is always given from the record: the window never asks the store for it.
+const NO_STORE = {
+  boxesOpened: () => Promise.reject(new Error("The store opens with the app.")),
+  getCurrentCity: () => null,
+};
+
+/**
+ * Draws home into `#app` from the first screen's record by the app's own rules (the
+ * record's window on the city's clock, the corrections, the night of a fast), in the
+ * language and theme the app will show; false, with nothing drawn, where the app's
+ * first screen would not be home from the record. The markup stays inert (and marked
+ * `data-instant`) until the app's first render takes it over.
+ */
+export function paintFirstScreen({
+  doc,
+  preferences,
+  now,
+  languages,
+  assets,
+}: InstantStart): boolean {
+  const app = doc.getElementById("app");
+  if (!app || app.firstChild) return false;
+  const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
+  const texts = Object.hasOwn(assets.texts, locale.fileName)
+    ? assets.texts[locale.fileName]
+    : undefined;
+  if (!texts) return false;
+  const record = new FirstScreenStore(preferences).read(now);
+  if (!record) return false;
+  // As the app draws its first screen from the record.
+  const prayerInfo = new PrayerInfoBloc({ clock: { now: () => now }, settings: NO_STORE });
+  void prayerInfo.correctionsChanged(record.corrections);
+  void prayerInfo.prayerInfoFetchedLocaly([record.timetable], record.city, record.computed);
+  const state = prayerInfo.state;
+  if (state.status !== BlocStatus.success || state.items.length === 0) return false;
+  const resolver = new TranslationResolver(texts);
+  const screen = firstScreenMarkup(doc, {
+    cityName: cityName(record.city, locale),
+    state,
+    view: timesView(state.items, state.selectedIndex, now),
+    now,
+    language: dateLanguageOf(locale),
+    tr: (key, args) => resolver.resolve(key, args),
+    icons: assets.icons,
+  });
+  screen.inert = true;
+  // The app's first render drops the mark where it takes the markup over.
+  screen.dataset.instant = "";
+  const root = doc.documentElement;
+  const view = doc.defaultView;
+  const factors = screenFactors(view?.innerWidth, view?.innerHeight);
+  const theme = themeFor(record.theme);
+  for (const [name, value] of Object.entries({
+    ...themeVariables(theme),
+    ...screenVariables(factors),
+    // Montserrat is asked for once this frame is up, when the app sets the theme's own
+    // family: a face still loading costs the first layout a look-up of the system's.
+    "--font-family": FALLBACK_FONT,
+  }))
+    root.style.setProperty(name, value);
+  root.dataset.theme = theme.name;
+  root.lang = locale.fileName;
+  app.append(screen);
+  return true;
+}
