@@ -39,7 +39,8 @@ export default defineConfig({
     VitePWA({
       // A new build waits until "update" lets it take over, so an open page keeps its files.
       registerType: "prompt",
-      injectRegister: "script",
+      // Deferred: the page paints home itself before the parser is done.
+      injectRegister: "script-defer",
       filename: "sw.js",
       manifestFilename: "manifest.webmanifest",
       // The glob patterns below already take every icon.

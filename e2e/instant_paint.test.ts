@@ -99,8 +99,6 @@ async function recordKept(page: Page): Promise<void> {
     .not.toBe("");
 }
 
-const ROW_LABELS = ["Bomdod", "Quyosh", "Peshin", "Asr", "Shom", "Xufton"];
-
 interface Case {
   name: string;
   at: string;
@@ -209,7 +207,7 @@ test("with minute corrections the page paints the corrected times and countdown"
   expect(issued[0]).toBe("06:05");
   const { painted, ...instant } = await instantFrame(page);
   expect(painted).toBe(true);
-  expect(instant).toMatchObject({ times: corrected, marked: ROW_LABELS[0] });
+  expect(instant).toMatchObject({ times: corrected, marked: "Bomdod" });
   expect(instant.card).toMatch(
     /^Ramazon taqvimi \| 06:02 \| .* \| Saharlik tugashiga 2 soat 2 daqiqa qoldi$/,
   );
