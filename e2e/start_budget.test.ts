@@ -61,7 +61,7 @@ test("a set-up start draws the times before any timer runs, while the service ha
   await expect(page.locator("main.splash")).toHaveCount(0);
 });
 
-test("a slow service holds the long way for the start budget only; its late download is kept for the next start", async ({
+test("a slow service holds no start: the long way shows the stored times before any timer runs; its late download is kept for the next start", async ({
   page,
   server,
 }) => {
@@ -69,15 +69,14 @@ test("a slow service holds the long way for the start budget only; its late down
   server.setFault("/prayer/time/info", "fail");
   await dropFirstScreen(page);
   await page.reload();
-  await expect(page.locator("main.splash")).toBeVisible();
-  await passTheBudget(page, async () => (await rows(page).count()) === 6);
   await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
 
   release();
-  // The late answer lands in the settings box while the page goes on.
+  // The late answer lands in the settings box and on the screen while the page goes on.
   await expect.poll(() => stored(page, '"02:34"'), { timeout: 10_000 }).toBe(true);
-  server.setFault("/prayer/time/all", "fail");
   await page.clock.resume();
+  await expect(rows(page)).toHaveText(Array(6).fill("02:34"));
+  server.setFault("/prayer/time/all", "fail");
   await dropFirstScreen(page);
   await page.reload();
   await expect(rows(page)).toHaveText(Array(6).fill("02:34"));

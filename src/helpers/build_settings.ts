@@ -10,6 +10,11 @@ export function positiveInteger(value: string | undefined, fallback: number): nu
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function wholeNumber(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === "" ? Number.NaN : Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 /** A base URL written as a path is taken relative to the page that runs the app. */
 export function absoluteBaseUrl(value: string, page: string | undefined): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === undefined) return value;
@@ -31,7 +36,8 @@ export const buildSettings = {
   /** The reminder service (Web Push subscriptions), ending with "/". */
   remindersBaseUrl: absoluteBaseUrl(text(env.VITE_REMINDERS_BASE_URL, "/reminders/v1/"), page),
   requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 15000),
-  startBudgetMs: positiveInteger(env.VITE_START_BUDGET_MS, 1500),
+  // A start shows what it has at hand; the service's answer follows when it comes.
+  startBudgetMs: wholeNumber(env.VITE_START_BUDGET_MS, 0),
   appStoreId: text(env.VITE_APP_STORE_ID, "0000000000"),
   playStoreId: text(env.VITE_PLAY_STORE_ID, "uz.teravo.app"),
   buildNumber: positiveInteger(env.VITE_BUILD_NUMBER, 1),

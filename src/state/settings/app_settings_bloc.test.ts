@@ -381,6 +381,38 @@ describe("the start budget", () => {
     expect(bloc.state.prayerResponse[0]).toBe(served[0]);
   });
 
+  it("with no budget takes the answers already there", async () => {
+    const served = timetables([nukus], "2027-02-01", "2027-02-02");
+    const { bloc } = makeBloc({
+      all: async () => served,
+      info: async () => info(13, 14),
+      budgetMs: 0,
+    });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse[0]).toBe(served[0]);
+    expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required);
+  });
+
+  it("with no budget waits for no answer, on no timer: the local timetable first, the download after", async () => {
+    vi.useFakeTimers();
+    try {
+      const download = deferred<PrayerResponse[]>();
+      const { bloc } = makeBloc({
+        all: () => download.promise,
+        info: () => new Promise(() => {}),
+        budgetMs: 0,
+      });
+      await bloc.onAppSettingsSetup();
+      expect(bloc.state.setupStatus).not.toBe(AppSetupStatus.loading);
+      expect(bloc.state.prayerResponse.map((t) => t.city.id)).toEqual([1, 2]);
+      const served = timetables([nukus], "2027-02-01", "2027-02-02");
+      download.resolve(served);
+      await vi.waitFor(() => expect(bloc.state.prayerResponse[0]).toBe(served[0]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for the update when the version answer comes after the budget", async () => {
     const answer = deferred<unknown>();
     const bloc = budgetBloc(Promise.reject(new Error("offline")), answer.promise);

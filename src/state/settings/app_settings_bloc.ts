@@ -125,9 +125,11 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-/** The outcome when it comes within `ms`, else undefined. */
+/** The outcome when it comes within `ms`, else undefined; with no time left, only one already there. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   if (!Number.isFinite(ms)) return promise;
+  // A settled promise's reaction is queued before the resolved one's: no timer is needed.
+  if (ms <= 0) return Promise.race([promise, Promise.resolve(undefined)]);
   let stop = () => {};
   const late = new Promise<undefined>((resolve) => {
     const timer = setTimeout(resolve, ms);
