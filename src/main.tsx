@@ -40,6 +40,8 @@ import { PrayerInfoBloc } from "./state/prayer_info/prayer_info_bloc";
 import { WeatherCubit } from "./state/weather/weather_cubit";
 import { BoxStore } from "./store/box_store";
 import { BoxHelper } from "./utils/box_helper";
+import { BOX_DIRECTORY, SETTINGS_FILES } from "./utils/settings_files";
+import { takeReadAhead, type ReadAhead } from "./platform/opfs/read_ahead";
 import { LocalizationUtil } from "./utils/localization_util";
 import { TranslationFacility } from "./utils/localization/translation_facility";
 import { keptTranslations } from "./utils/localization/kept_translations";
@@ -53,17 +55,29 @@ import { AppProviders } from "./elements/app_providers";
 import { allRoutes } from "./views/all_routes";
 
 const debugLog = (line: string) => console.debug(line);
-const BOX_DIRECTORY = "documents";
 
 /** OPFS where the browser has it; else boxes in memory, so the app still starts. */
-async function openFileSystem(): Promise<{ fs: FileSystemPort; kept: boolean }> {
+async function openFileSystem(
+  ahead: ReadAhead | undefined,
+): Promise<{ fs: FileSystemPort; kept: boolean }> {
   try {
-    const fs = await OpfsFileSystem.create();
+    const fs = await OpfsFileSystem.create(ahead);
     return { fs, kept: true };
   } catch (error) {
     debugLog(`Settings will not be kept: ${String(error)}`);
     return { fs: new MemoryFileSystem(), kept: false };
   }
+}
+
+/**
+ * Whether the site keeps nothing at all (a first start): known at once where the page's
+ * script found the settings box, else from the browser's count.
+ */
+function keepsNothing(ahead: ReadAhead | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    void ahead?.files.get(SETTINGS_FILES[0]!)?.then((found) => found && resolve(false));
+    void siteKeepsNothing().then(resolve);
+  });
 }
 
 /** Starts loading a picture a screen is about to show; the screen's image finds it loaded. */
@@ -134,8 +148,10 @@ async function main(): Promise<void> {
   const instantHome = document.getElementById("app")?.hasChildNodes() === true;
   if (instantHome) await nextPaint();
   markStart("module");
-  // The file system first: its first look-up is the slowest step of a first start.
-  const fileSystem = openFileSystem();
+  // The file system first: its first look-up is the slowest step of a start. The page's
+  // script began it, and read the settings, where it painted nothing.
+  const readAhead = takeReadAhead();
+  const fileSystem = openFileSystem(readAhead);
   const preferences = new LocalStoragePreferences();
   await SharedPrefHelper.init(preferences);
   const assets = new FetchAssetReader(document.baseURI);
@@ -160,7 +176,7 @@ async function main(): Promise<void> {
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
-  const nothingStored = record ? Promise.resolve(false) : siteKeepsNothing();
+  const nothingStored = record ? Promise.resolve(false) : keepsNothing(readAhead);
   if (!record) {
     // Perhaps a first start: its view needs the shipped cities, one look-up and its
     // picture, asked for now beside the translations rather than after the splash is drawn.

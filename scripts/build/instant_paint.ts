@@ -24,6 +24,8 @@ import { TRANSLATIONS_FOLDER } from "./kept_translations.ts";
 export { INLINE_SCRIPT_HASHES } from "./inline_script_hashes.ts";
 
 const ENTRY = "src/instant_paint/instant_paint.ts";
+/** The head's script: it asks for the file system before the stylesheet loads. */
+const HEAD_ENTRY = "src/instant_paint/early_storage.ts";
 
 /** The texts of `INSTANT_KEYS` in every translation file, their links resolved and their "{}" kept. */
 export function instantTexts(publicDir: string): InstantPaintAssets["texts"] {
@@ -95,8 +97,12 @@ export async function instantIcons(): Promise<InstantPaintAssets["icons"]> {
   return icons;
 }
 
-/** The page's script, bundled and minified as one classic script. */
-export async function bundleInstantPaint(root: string, publicDir: string): Promise<string> {
+/** The page's script (or the head's, by `entry`), bundled and minified as one classic script. */
+export async function bundleInstantPaint(
+  root: string,
+  publicDir: string,
+  entry = ENTRY,
+): Promise<string> {
   const assets: InstantPaintAssets = {
     texts: instantTexts(publicDir),
     icons: await instantIcons(),
@@ -114,7 +120,7 @@ export async function bundleInstantPaint(root: string, publicDir: string): Promi
       copyPublicDir: false,
       modulePreload: false,
       rolldownOptions: {
-        input: path.join(root, ENTRY),
+        input: path.join(root, entry),
         output: { format: "iife" },
       },
     },
@@ -142,11 +148,20 @@ export function instantPaint(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler() {
-        if (publicDir === "") return [];
-        const code = await bundleInstantPaint(root, publicDir);
-        // After #app, so the script finds it; run as the parser reaches it.
-        return [{ tag: "script", children: code, injectTo: "body" }];
+      async handler(html) {
+        if (publicDir === "") return html;
+        const [head, code] = await Promise.all([
+          bundleInstantPaint(root, publicDir, HEAD_ENTRY),
+          bundleInstantPaint(root, publicDir),
+        ]);
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error("index.html has no <meta charset>.");
+        return {
+          // Right after the charset: no stylesheet or script before it holds it.
+          html: html.replace(charset, (meta) => `${meta}\n    <script>${head}</script>`),
+          // After #app, so the script finds it; run as the parser reaches it.
+          tags: [{ tag: "script", children: code, injectTo: "body" }],
+        };
       },
     },
     generateBundle(_options, bundle) {

@@ -9,8 +9,10 @@ import type { BoxKey, BoxValue } from "./box_value";
 import { BoxClosedError, BoxCompactionError, BoxLockedError } from "./errors";
 import { DELETED, readFrames, writeFrame, type FrameValue } from "./frame";
 import { checkKey, DeferredText } from "./value_codec";
+import { boxFiles, type BoxFiles } from "./box_files";
 
-export const DATA_EXTENSION = "box";
+export { boxFiles, type BoxFiles } from "./box_files";
+
 const COPY_BUFFER = 64000;
 /** A box compacts when more than this many frames are obsolete… */
 const COMPACT_AFTER_FRAMES = 60;
@@ -26,20 +28,6 @@ interface Entry {
   value: BoxValue | DeferredText;
   offset: number;
   length: number;
-}
-
-export interface BoxFiles {
-  readonly data: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
-
-export function boxFiles(fs: FileSystemPort, directory: string, name: string): BoxFiles {
-  let dir = directory;
-  while (dir.length > 1 && dir.endsWith(fs.separator)) dir = dir.slice(0, -fs.separator.length);
-  const base = dir + fs.separator + name.toLowerCase();
-  const data = `${base}.${DATA_EXTENSION}`;
-  return { data, compaction: `${data}c`, lock: `${base}.lock` };
 }
 
 /**

@@ -8,8 +8,9 @@ import { decodePrayerInfo } from "../local/local_data_reader";
 import type { Box } from "../store/box";
 import type { BoxStore } from "../store/box_store";
 
-export const SETTINGS_BOX = "settings_ver_3";
-export const PRAYER_TIMES_BOX = "prayer_times_ver_3";
+import { PRAYER_TIMES_BOX, SETTINGS_BOX } from "./settings_files";
+
+export { PRAYER_TIMES_BOX, SETTINGS_BOX };
 export const SETUP_FINISHED_KEY = "initial_setup_finished";
 export const SELECTED_CITY_KEY = "selected_city";
 export const SELECTED_THEME_KEY = "selected_theme";

@@ -1,6 +1,7 @@
 import { LockHeldError, type FileHandle, type FileLock, type FileSystemPort } from "../file_system";
 import { OpfsBridge } from "./opfs_bridge";
 import { isMissing, segments } from "./opfs_paths";
+import { unchanged, type ReadAhead, type ReadAheadFile } from "./read_ahead";
 
 export { StorageWorkerError } from "./opfs_bridge";
 
@@ -13,14 +14,22 @@ export { StorageWorkerError } from "./opfs_bridge";
 export class OpfsFileSystem implements FileSystemPort {
   readonly separator = "/";
   private bridge: OpfsBridge | undefined;
+  /** Files the page's script read before the bundle, until first opened. */
+  private readonly early: Map<string, Promise<ReadAheadFile | undefined>>;
 
   private constructor(
     private readonly root: FileSystemDirectoryHandle,
     private readonly startWorker: () => Worker,
-  ) {}
+    ahead: ReadAhead | undefined,
+  ) {
+    this.early = new Map(ahead?.files);
+  }
 
-  /** Fails when this browser has no usable OPFS or Web Locks (private modes). */
-  static async create(): Promise<OpfsFileSystem> {
+  /**
+   * Fails when this browser has no usable OPFS or Web Locks (private modes). `ahead`
+   * is what the page's script started reading: its look-ups are not made again.
+   */
+  static async create(ahead?: ReadAhead): Promise<OpfsFileSystem> {
     // The sync access handles live in a worker: without one there are no private files.
     if (
       typeof navigator === "undefined" ||
@@ -30,10 +39,11 @@ export class OpfsFileSystem implements FileSystemPort {
     ) {
       throw new Error("This browser keeps no private files.");
     }
-    const root = await navigator.storage.getDirectory();
+    const root = await (ahead?.root ?? navigator.storage.getDirectory());
     return new OpfsFileSystem(
       root,
       () => new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" }),
+      ahead,
     );
   }
 
@@ -70,7 +80,18 @@ export class OpfsFileSystem implements FileSystemPort {
     await this.directory(segments(path), true);
   }
 
+  /** Whether a file read ahead is at `path` or inside it. */
+  private async foundAhead(path: string): Promise<boolean> {
+    const wanted = segments(path).join("/");
+    for (const [file, read] of this.early) {
+      const at = segments(file).join("/");
+      if ((at === wanted || at.startsWith(`${wanted}/`)) && (await read) !== undefined) return true;
+    }
+    return false;
+  }
+
   async exists(path: string): Promise<boolean> {
+    if (await this.foundAhead(path)) return true;
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) return true;
@@ -91,6 +112,9 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async open(path: string): Promise<FileHandle> {
     const file = await this.fileHandle(path, true);
+    // The bytes read ahead serve the first read, while the file is still as it was then.
+    let early = this.early.get(path);
+    this.early.delete(path);
     // Until the first write the file is read on the page; then through the worker.
     let sync: Promise<number> | undefined;
     const handle = () => (sync ??= this.worker.call({ op: "open", path }));
@@ -99,7 +123,12 @@ export class OpfsFileSystem implements FileSystemPort {
         sync ? this.worker.call({ op: "size", handle: await sync }) : (await file.getFile()).size,
       read: async (position, length) => {
         if (sync) return this.worker.call({ op: "read", handle: await sync, position, length });
-        const blob = (await file.getFile()).slice(position, position + length);
+        const current = await file.getFile();
+        const ahead = await early;
+        early = undefined;
+        if (ahead && unchanged(ahead, current))
+          return ahead.bytes.subarray(position, Math.min(position + length, ahead.bytes.length));
+        const blob = current.slice(position, position + length);
         return new Uint8Array(await blob.arrayBuffer());
       },
       write: async (position, data) => {

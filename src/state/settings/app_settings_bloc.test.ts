@@ -381,16 +381,34 @@ describe("the start budget", () => {
     expect(bloc.state.prayerResponse[0]).toBe(served[0]);
   });
 
-  it("with no budget takes the answers already there", async () => {
+  it("with no budget asks the service once the stored state is shown, and shows its answers after", async () => {
     const served = timetables([nukus], "2027-02-01", "2027-02-02");
-    const { bloc } = makeBloc({
+    const { bloc, apiClient } = makeBloc({
       all: async () => served,
       info: async () => info(13, 14),
       budgetMs: 0,
     });
+    const asked: number[] = [];
+    bloc.subscribe(() => {
+      if (bloc.state.setupStatus !== AppSetupStatus.loading && asked.length === 0)
+        asked.push(apiClient.getAllPrayerTimes.mock.calls.length);
+    });
     await bloc.onAppSettingsSetup();
-    expect(bloc.state.prayerResponse[0]).toBe(served[0]);
-    expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required);
+    expect(asked).toEqual([0]);
+    expect(apiClient.getAllPrayerTimes).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(bloc.state.prayerResponse[0]).toBe(served[0]));
+    await vi.waitFor(() => expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required));
+  });
+
+  it("with no budget and nothing local asks the service at once and waits for it", async () => {
+    const served = timetables([nukus], "2027-02-01", "2027-02-02");
+    const { bloc } = makeBloc({
+      all: async () => served,
+      budgetMs: 0,
+      shipped: new LocalDataReader({ readText: () => Promise.reject(new Error("not shipped")) }),
+    });
+    await bloc.onAppSettingsSetup();
+    expect(bloc.state.prayerResponse).toBe(served);
   });
 
   it("with no budget waits for no answer, on no timer: the local timetable first, the download after", async () => {

@@ -229,11 +229,11 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       this.services.mark?.("first-run-view");
       await this.services.painted?.();
     }
-    // Both requests go out at once (on a first start once its view is on the screen, so
-    // they hold up neither it nor its picture) and never hold the start past the budget
-    // when a timetable is at hand locally.
-    const download = settle(this.services.apiClient.getAllPrayerTimes());
-    const versionAnswer = settle(this.updates.fetch());
+    // With a budget both requests go out at once (on a first start once its view is on
+    // the screen, so they hold up neither it nor its picture) and hold the start that
+    // long at most when a timetable is at hand locally. Without one they go out once the
+    // stored state is shown: a long answer parsed during the start would slow it.
+    let requests = budget > 0 ? this.sendRequests() : undefined;
     await this.openStore();
     this.services.mark?.("store-open");
     await this.services.yieldToPage?.();
@@ -290,30 +290,44 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     }
 
     let prayerResponse: readonly PrayerResponse[];
-    // The days of the window the answer lacks come from the other sources.
-    const early = await within(download, budgetLeft());
-    if (early?.ok) {
-      prayerResponse = await this.withLocalDays(await this.keepTimetables(early.value), storedCity);
+    let local: readonly PrayerResponse[] | undefined;
+    if (requests === undefined) {
+      local = await this._getLocalPrayers(storedCity);
+      // Nothing local at all: the service is the only source, so it is asked at once.
+      if (local.length === 0) requests = this.sendRequests();
+    }
+    if (requests === undefined) {
+      prayerResponse = local ?? [];
     } else {
-      const local = await this._getLocalPrayers(storedCity);
-      if (local.length > 0 || early !== undefined) {
-        prayerResponse = local;
-        // A late download is kept, and shown when it changes what is shown.
-        if (early === undefined)
-          void download.then((late) =>
-            late.ok ? this.lateTimetables(run, late.value) : undefined,
-          );
+      const { download } = requests;
+      // The days of the window the answer lacks come from the other sources.
+      const early = await within(download, budgetLeft());
+      if (early?.ok) {
+        prayerResponse = await this.withLocalDays(this.keepTimetables(early.value), storedCity);
       } else {
-        // Nothing local at all: the service is the only source, so it is waited for.
-        const late = await download;
-        prayerResponse = late.ok ? await this.keepTimetables(late.value) : [];
+        local ??= await this._getLocalPrayers(storedCity);
+        if (local.length > 0 || early !== undefined) {
+          prayerResponse = local;
+          // A late download is kept, and shown when it changes what is shown.
+          if (early === undefined)
+            void download.then((late) =>
+              late.ok ? this.lateTimetables(run, late.value) : undefined,
+            );
+        } else {
+          // Nothing local at all: the service is the only source, so it is waited for.
+          const late = await download;
+          prayerResponse = late.ok ? this.keepTimetables(late.value) : [];
+        }
       }
     }
     this.services.mark?.("timetables");
     await this.services.yieldToPage?.();
 
-    const answer = await within(versionAnswer, budgetLeft());
-    if (answer === undefined) void versionAnswer.then((late) => this.lateVersion(run, late));
+    const answer = requests && (await within(requests.versionAnswer, budgetLeft()));
+    if (requests && answer === undefined) {
+      const { versionAnswer } = requests;
+      void versionAnswer.then((late) => this.lateVersion(run, late));
+    }
     const update = this.updates.decide(answer?.ok ? answer.value : undefined, info.buildNumber);
 
     const regions = regionsOf(prayerResponse);
@@ -331,6 +345,25 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       }),
     );
     if (update.updateStatus !== AppUpdateStatus.not_available) this.updateOffers.offer(run);
+    if (requests === undefined) {
+      // The stored state is out: the service's answers follow it.
+      const late = this.sendRequests();
+      void late.download.then((answer) =>
+        answer.ok ? this.lateTimetables(run, answer.value) : undefined,
+      );
+      void late.versionAnswer.then((answer) => this.lateVersion(run, answer));
+    }
+  }
+
+  /** The timetables' and the version's requests, sent now. */
+  private sendRequests(): {
+    download: Promise<Settled<PrayerResponse[]>>;
+    versionAnswer: Promise<Settled<unknown>>;
+  } {
+    return {
+      download: settle(this.services.apiClient.getAllPrayerTimes()),
+      versionAnswer: settle(this.updates.fetch()),
+    };
   }
 
   /**
@@ -359,11 +392,10 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   /**
    * Keeps a download as this year's timetables, over what is kept: a city the answer
-   * lacks, or holds fewer days of, keeps its stored days. Gives what was kept.
+   * lacks, or holds fewer days of, keeps its stored days. Gives what is kept at once;
+   * the write follows and holds nothing on the screen.
    */
-  private async keepTimetables(
-    answer: readonly PrayerResponse[],
-  ): Promise<readonly PrayerResponse[]> {
+  private keepTimetables(answer: readonly PrayerResponse[]): readonly PrayerResponse[] {
     const year = cityYear(this.services.clock.now());
     const stored = this.readStored(
       `taqvims_${year}`,
@@ -371,18 +403,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       [],
     );
     const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
-    try {
+    void (async () => {
       await this.services.yieldToPage?.();
       await this.services.settings.saveTaqvim(kept);
-    } catch (error) {
-      this.log(`Could not keep the timetables: ${String(error)}`);
-    }
+    })().catch((error: unknown) => this.log(`Could not keep the timetables: ${String(error)}`));
     return kept;
   }
 
   /** A download after the start budget: kept, and shown at once. */
   private async lateTimetables(run: number, answer: readonly PrayerResponse[]): Promise<void> {
-    const kept = await this.keepTimetables(answer);
+    const kept = this.keepTimetables(answer);
     if (run !== this.runs) return;
     // Cities the answer lacks keep what the screen has, whatever its source.
     const list = await this.withLocalDays(

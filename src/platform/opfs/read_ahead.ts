@@ -1,0 +1,59 @@
+// The page's head starts reading the settings from the origin private file system
+// before the stylesheet and the bundle have loaded: the file system's first look-ups
+// are the slowest step of a start without the first screen's record, and they run
+// beside the downloads and the parse. The app's file system takes what was read.
+import { segments } from "./opfs_paths";
+
+export interface ReadAheadFile {
+  /** The file as it was when read: a later change gives it another date or size. */
+  readonly file: File;
+  readonly bytes: Uint8Array;
+}
+
+export interface ReadAhead {
+  readonly root: Promise<FileSystemDirectoryHandle>;
+  /** By path: the file read, or undefined where it is missing or cannot be read. */
+  readonly files: ReadonlyMap<string, Promise<ReadAheadFile | undefined>>;
+}
+
+const SLOT = "__teravoReadAhead";
+async function readFile(
+  root: Promise<FileSystemDirectoryHandle>,
+  path: string,
+): Promise<ReadAheadFile | undefined> {
+  try {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) return undefined;
+    let dir = await root;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return { file, bytes: new Uint8Array(await file.arrayBuffer()) };
+  } catch {
+    // The app looks for itself.
+    return undefined;
+  }
+}
+
+/** Starts reading `paths`; a browser without the file system reads nothing. */
+export function startReadAhead(paths: readonly string[]): void {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.getDirectory !== "function") return;
+  const root = storage.getDirectory();
+  root.catch(() => {});
+  const files = new Map(paths.map((path) => [path, readFile(root, path)]));
+  (globalThis as Record<string, unknown>)[SLOT] = { root, files } satisfies ReadAhead;
+}
+
+/** What the page's script started reading, once: the first caller takes it. */
+export function takeReadAhead(): ReadAhead | undefined {
+  const slot = globalThis as Record<string, unknown>;
+  const ahead = slot[SLOT] as ReadAhead | undefined;
+  delete slot[SLOT];
+  return ahead;
+}
+
+/** Whether a file read ahead is still the file at its path (same date and size). */
+export function unchanged(ahead: ReadAheadFile, current: File): boolean {
+  return ahead.file.lastModified === current.lastModified && ahead.file.size === current.size;
+}
