@@ -24,7 +24,6 @@ import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import { StorageNotice } from "./elements/common/storage_notice";
 import { ReminderBanner } from "./elements/reminders/reminder_banner";
-import { startReminders } from "./elements/reminders/reminder_services";
 import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
@@ -257,14 +256,18 @@ async function main(): Promise<void> {
     startUpdate: () => updates.start(),
     now: () => systemClock.now(),
     flow,
-    reminders: startReminders({
-      holders,
-      facility,
-      platform,
-      client: ApiHelper.getRemindersClient(),
-      settings: BoxHelper,
-      log: debugLog,
-    }),
+    // Not needed for the first screen: loaded once it is up.
+    reminders: nextPaint()
+      .then(() => import("./elements/reminders/reminder_services"))
+      .then(({ startReminders }) =>
+        startReminders({
+          holders,
+          facility,
+          platform,
+          settings: BoxHelper,
+          log: debugLog,
+        }),
+      ),
   };
   document.title = "Teravo App";
   // A set-up start draws home from the record at once; the splash is for the rest.

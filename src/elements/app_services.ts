@@ -16,8 +16,11 @@ export interface AppServices {
   now(): Date;
   /** The way from the settings to home. */
   readonly flow: AppFlow;
-  /** The reminders, where the page has them (the app; not the test pages). */
-  readonly reminders?: Reminders;
+  /**
+   * The reminders, where the page has them (the app; not the test pages): loaded
+   * after the first screen, which does not need them.
+   */
+  readonly reminders?: Promise<Reminders>;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

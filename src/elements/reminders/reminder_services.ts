@@ -1,4 +1,5 @@
-import type { RemindersClient } from "../../api/reminders_client";
+import { RemindersClient } from "../../api/reminders_client";
+import { buildSettings } from "../../helpers/build_settings";
 import { systemClock } from "../../platform/clock";
 import { webLifecycle } from "../../platform/lifecycle";
 import type { PlatformKind } from "../../platform/platform_kind";
@@ -19,7 +20,8 @@ export interface RemindersPorts {
   readonly holders: AppHolders;
   readonly facility: TranslationFacility;
   readonly platform: PlatformKind;
-  readonly client: RemindersClient;
+  /** The reminder service; by default the build's. */
+  readonly client?: RemindersClient;
   readonly settings: RemindersServices["settings"];
   readonly log: (line: string) => void;
 }
@@ -34,7 +36,13 @@ export function startReminders(ports: RemindersPorts): Reminders {
   const lifecycle = webLifecycle();
   const bloc = new RemindersBloc({
     settings: ports.settings,
-    client: ports.client,
+    client:
+      ports.client ??
+      new RemindersClient(
+        (input, init) => globalThis.fetch(input, init),
+        buildSettings.remindersBaseUrl,
+        buildSettings.requestTimeoutMs,
+      ),
     push,
     platform: ports.platform,
     lifecycle,

@@ -1,5 +1,4 @@
 import { ApiClient } from "../../api/api_client";
-import { RemindersClient } from "../../api/reminders_client";
 import { WeatherClient } from "../../api/weather/weather_client";
 import { WebBuildClient } from "../../api/web_build_client";
 import { buildSettings } from "../build_settings";
@@ -29,15 +28,6 @@ export class ApiHelper {
     return new WebBuildClient(
       (input, init) => globalThis.fetch(input, init),
       buildSettings.appBaseUrl,
-      buildSettings.requestTimeoutMs,
-    );
-  }
-
-  /** The reminder service, for the reminders' holder. */
-  static getRemindersClient(): RemindersClient {
-    return new RemindersClient(
-      (input, init) => globalThis.fetch(input, init),
-      buildSettings.remindersBaseUrl,
       buildSettings.requestTimeoutMs,
     );
   }

@@ -12,6 +12,7 @@ import { ReminderRow } from "../../elements/reminders/reminder_row";
 import { ReminderProgress, ReminderStanding } from "../../elements/reminders/reminder_status";
 import { timeText } from "../../elements/timetable/shown_day";
 import { useHolder } from "../../elements/use_holder";
+import { useSettled } from "../../elements/use_settled";
 import "./reminders_page.css";
 
 const FASTING_KINDS: readonly { kind: ReminderKind; label: TranslationKey }[] = [
@@ -101,7 +102,7 @@ function RemindersBody({ bloc }: { bloc: RemindersBloc }) {
  */
 export function RemindersPage() {
   const { tr } = useTranslation();
-  const { reminders } = useAppServices();
+  const reminders = useSettled(useAppServices().reminders);
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
   return (
