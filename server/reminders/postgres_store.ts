@@ -5,10 +5,15 @@
 // push service has accepted it.
 
 import pg from "pg";
-import type { Language } from "./languages";
 import type { SubscriptionInput } from "./requests";
 import type { ReminderKind } from "./schedule";
-import { PENDING_WINDOW_MS } from "./sqlite_store";
+import {
+  PENDING_WINDOW_MS,
+  subscriberOf,
+  unitOf,
+  type SubscriberRow,
+  type UnitRow,
+} from "./store_rows";
 import {
   sameSecret,
   type ClaimedDelivery,
@@ -101,27 +106,8 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-interface UnitRow {
-  id: number;
-  city_id: number;
-  kind: string;
-  day: string;
-  offset_minutes: number;
-  due_at: number;
-  prepared_through: number;
-  prepared_at: number | null;
+interface LeasedUnitRow extends UnitRow {
   lease_owner: string | null;
-}
-
-function unitOf(row: UnitRow): StoredUnit {
-  return {
-    id: row.id,
-    cityId: row.city_id,
-    kind: row.kind as ReminderKind,
-    day: row.day,
-    offset: row.offset_minutes,
-    dueAt: row.due_at,
-  };
 }
 
 async function insertDeliveries(
@@ -396,22 +382,15 @@ export class PostgresStore implements ReminderStore {
   ): Promise<PrepareStep> {
     return this.transaction(async (client): Promise<PrepareStep> => {
       const row = (
-        await client.query<UnitRow>("SELECT * FROM reminders.units WHERE id = $1 FOR UPDATE", [
-          unitId,
-        ])
+        await client.query<LeasedUnitRow>(
+          "SELECT * FROM reminders.units WHERE id = $1 FOR UPDATE",
+          [unitId],
+        )
       ).rows[0];
       if (row === undefined || row.prepared_at !== null) return "done";
       if (row.lease_owner !== owner) return "lost";
       const page = (
-        await client.query<{
-          subscription_id: number;
-          p256dh: Buffer;
-          auth: Buffer;
-          language: string;
-          expiration_time: number | null;
-          lead_minutes: number;
-          correction_minutes: number;
-        }>(
+        await client.query<SubscriberRow>(
           `SELECT s.id AS subscription_id, s.p256dh, s.auth, s.language, s.expiration_time,
                   r.lead_minutes, r.correction_minutes
            FROM reminders.subscription_reminders r JOIN reminders.subscriptions s ON s.id = r.subscription_id
@@ -420,15 +399,7 @@ export class PostgresStore implements ReminderStore {
           [row.city_id, row.kind, row.offset_minutes, row.prepared_through, pageSize],
         )
       ).rows;
-      const subscribers = page.map((p) => ({
-        subscriptionId: p.subscription_id,
-        p256dh: p.p256dh,
-        auth: p.auth,
-        language: p.language as Language,
-        leadMinutes: p.lead_minutes,
-        correctionMinutes: p.correction_minutes,
-        expirationTime: p.expiration_time,
-      }));
+      const subscribers = page.map(subscriberOf);
       if (subscribers.length > 0) await insertDeliveries(client, build(unitOf(row), subscribers));
       const done = page.length < pageSize;
       await client.query(

@@ -20,13 +20,17 @@ import {
   type ReminderStore,
   type StoreCounts,
   type StoredUnit,
-  type UnitSubscriber,
   type Urgency,
 } from "./store";
-import type { Language } from "./languages";
+import {
+  PENDING_WINDOW_MS,
+  subscriberOf,
+  unitOf,
+  type SubscriberRow,
+  type UnitRow,
+} from "./store_rows";
 
-/** Deliveries of units due this long ago still count as pending when a subscription changes. */
-export const PENDING_WINDOW_MS = 3_600_000;
+export { PENDING_WINDOW_MS } from "./store_rows";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS subscriptions (
@@ -88,50 +92,6 @@ CREATE TABLE IF NOT EXISTS deliveries (
 CREATE INDEX IF NOT EXISTS deliveries_ready ON deliveries (not_before, id) WHERE state = 'ready';
 CREATE INDEX IF NOT EXISTS deliveries_subscription ON deliveries (subscription_id);
 `;
-
-interface SubscriberRow {
-  subscription_id: number;
-  p256dh: Buffer;
-  auth: Buffer;
-  language: string;
-  lead_minutes: number;
-  correction_minutes: number;
-  expiration_time: number | null;
-}
-
-interface UnitRow {
-  id: number;
-  city_id: number;
-  kind: string;
-  day: string;
-  offset_minutes: number;
-  due_at: number;
-  prepared_through: number;
-  prepared_at: number | null;
-}
-
-function unitOf(row: UnitRow): StoredUnit {
-  return {
-    id: row.id,
-    cityId: row.city_id,
-    kind: row.kind as ReminderKind,
-    day: row.day,
-    offset: row.offset_minutes,
-    dueAt: row.due_at,
-  };
-}
-
-function subscriberOf(row: SubscriberRow): UnitSubscriber {
-  return {
-    subscriptionId: row.subscription_id,
-    p256dh: row.p256dh,
-    auth: row.auth,
-    language: row.language as Language,
-    leadMinutes: row.lead_minutes,
-    correctionMinutes: row.correction_minutes,
-    expirationTime: row.expiration_time,
-  };
-}
 
 export class SqliteStore implements ReminderStore {
   private readonly db: Database.Database;

@@ -20,6 +20,7 @@ function flowWith(
   saveCity: (c: City) => Promise<void>,
   served: PrayerResponse[] = [],
   firstScreens = new FirstScreenStore(new MemoryPreferences()),
+  saveHijriCorrection?: (days: number) => Promise<void>,
 ) {
   const { settings } = memorySettings(clock.now);
   const appSettings = new AppSettingsBloc({
@@ -49,6 +50,7 @@ function flowWith(
       firstScreens,
       clock,
       saveCity,
+      saveHijriCorrection,
       log: (line) => log.push(line),
     },
   );
@@ -88,6 +90,25 @@ describe("AppFlow.selectCity", () => {
     expect(appSettings.state.selectedCity?.equals(samarkand)).toBe(true);
     await vi.waitFor(() => expect(appSettings.storeAccess.state.writeFailed).toBe(true));
     expect(log).toEqual(["Could not keep the picked city: Error: disk full"]);
+  });
+});
+
+describe("AppFlow.changeHijriCorrection", () => {
+  it.each([
+    [1, 1],
+    [5, 2],
+    [-7, -2],
+  ])("keeps and holds %i as %i, the days the box keeps", (picked, held) => {
+    const saved: number[] = [];
+    const { flow, appSettings } = flowWith(
+      () => Promise.resolve(),
+      [],
+      undefined,
+      async (days) => void saved.push(days),
+    );
+    flow.changeHijriCorrection(picked);
+    expect(saved).toEqual([held]);
+    expect(appSettings.state.hijriCorrection).toBe(held);
   });
 });
 

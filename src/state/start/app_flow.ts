@@ -2,7 +2,7 @@ import { AppSetupStatus } from "../../constants/app_status";
 import type { City } from "../../models/api/city";
 import type { FirstScreen } from "../../models/first_screen";
 import type { PrayerResponse } from "../../models/api/prayer_times";
-import type { TimeCorrections } from "../../models/time_corrections";
+import { clampHijriCorrection, type TimeCorrections } from "../../models/time_corrections";
 import { BlocStatus } from "../../constants/bloc_status";
 import type { Clock } from "../../platform/clock";
 import type { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
@@ -70,10 +70,11 @@ export class AppFlow {
     void prayerInfo.correctionsChanged(corrections);
   }
 
-  /** A correction of the Hijri date picked: kept and held. */
+  /** A correction of the Hijri date picked: kept and held, within the days the box keeps. */
   changeHijriCorrection(days: number): void {
-    this.keep(this.services.saveHijriCorrection?.(days), "Hijri correction");
-    this.holders.appSettings.changeHijriCorrection(days);
+    const held = clampHijriCorrection(days);
+    this.keep(this.services.saveHijriCorrection?.(held), "Hijri correction");
+    this.holders.appSettings.changeHijriCorrection(held);
   }
 
   private keep(write: Promise<void> | undefined, what: string): void {

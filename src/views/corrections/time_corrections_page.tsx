@@ -19,6 +19,7 @@ import { addDays } from "../../utils/dates/calendar_date";
 import { cityDateOf } from "../../utils/dates/city_time";
 import { hijriOf } from "../../utils/dates/hijri";
 import { dateLanguageOf, hijriText } from "../../utils/dates/readable_date";
+import "../../elements/common/sub_page.css";
 import "./time_corrections_page.css";
 
 /**
@@ -58,13 +59,13 @@ export function TimeCorrectionsPage() {
   const todayLine = (text: string) => (text ? `${tr("today")}: ${text}` : undefined);
 
   return (
-    <div class="corrections-page">
+    <div class="sub-page corrections-page">
       <CustomAppBar>
         <BackButton />
-        <h1 ref={title} class="corrections-title" tabIndex={-1}>
+        <h1 ref={title} class="sub-page-title" tabIndex={-1}>
           {tr("time_corrections")}
         </h1>
-        <span class="corrections-balance" aria-hidden="true" />
+        <span class="sub-page-balance" aria-hidden="true" />
       </CustomAppBar>
       <main class="corrections-body">
         <p class="corrections-note">{tr("corrections_note")}</p>

@@ -13,6 +13,7 @@ import { ReminderProgress, ReminderStanding } from "../../elements/reminders/rem
 import { timeText } from "../../elements/timetable/shown_day";
 import { useHolder } from "../../elements/use_holder";
 import { useSettled } from "../../elements/use_settled";
+import "../../elements/common/sub_page.css";
 import "./reminders_page.css";
 
 const FASTING_KINDS: readonly { kind: ReminderKind; label: TranslationKey }[] = [
@@ -106,13 +107,13 @@ export function RemindersPage() {
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
   return (
-    <div class="reminders-page">
+    <div class="sub-page reminders-page">
       <CustomAppBar>
         <BackButton />
-        <h1 ref={title} class="reminders-title" tabIndex={-1}>
+        <h1 ref={title} class="sub-page-title" tabIndex={-1}>
           {tr("reminders")}
         </h1>
-        <span class="reminders-balance" aria-hidden="true" />
+        <span class="sub-page-balance" aria-hidden="true" />
       </CustomAppBar>
       {reminders ? <RemindersBody bloc={reminders.bloc} /> : <LoadingIndicator />}
     </div>

@@ -15,6 +15,7 @@ import { useHolder } from "../../elements/use_holder";
 import { useAppSettings } from "../../elements/use_settings";
 import { printPage } from "../../platform/print_page";
 import { dateLanguageOf } from "../../utils/dates/readable_date";
+import "../../elements/common/sub_page.css";
 import "./taqvim_page.css";
 
 function Actions({ table, city, dates }: { table: MonthTable; city: string; dates: DateOptions }) {
@@ -89,11 +90,11 @@ export function TaqvimPage() {
       </>
     );
   return (
-    <div class="taqvim-page">
+    <div class="sub-page taqvim-page">
       <CustomAppBar>
         <BackButton />
-        <h1 class="taqvim-title">{tr("taqvim_title")}</h1>
-        <span class="taqvim-balance" aria-hidden="true" />
+        <h1 class="sub-page-title">{tr("taqvim_title")}</h1>
+        <span class="sub-page-balance" aria-hidden="true" />
       </CustomAppBar>
       <main class="taqvim-body">{body}</main>
     </div>

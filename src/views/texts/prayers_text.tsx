@@ -1,6 +1,7 @@
 import { BackButton } from "../../elements/common/back_button";
 import { useTranslation } from "../../elements/app_scope";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
+import "../../elements/common/sub_page.css";
 import "./prayers_text.css";
 
 function PrayerCard({
@@ -32,11 +33,11 @@ function PrayerCard({
 export function PrayerTextsPage() {
   const { tr } = useTranslation();
   return (
-    <div class="prayer-texts">
+    <div class="sub-page prayer-texts">
       <CustomAppBar>
         <BackButton />
-        <h1 class="prayer-texts-title">{tr("prayerTextPage")}</h1>
-        <span class="prayer-texts-balance" aria-hidden="true" />
+        <h1 class="sub-page-title">{tr("prayerTextPage")}</h1>
+        <span class="sub-page-balance" aria-hidden="true" />
       </CustomAppBar>
       <main class="prayer-texts-body">
         <PrayerCard
