@@ -1,7 +1,8 @@
 // The page's own first paint on a set-up start: home from the first screen's record,
 // before the app's bundle runs, by the app's rules (the city's clock whatever the
-// phone's zone, the night of a fast, the corrections), and nothing where the record
-// does not cover today. The app's first render then shows the same, in the same place.
+// phone's zone, the night of a fast, the corrections), and where the record does not
+// cover today (or there is none) the app's loading view, never a time. The app's first
+// render then shows the same, in the same place.
 import type { Page } from "@playwright/test";
 import { SHIPPED, firstRun, rows, timesOf } from "./support/app";
 import { expect, test } from "./support/fixtures";
@@ -70,7 +71,7 @@ async function restart(page: Page): Promise<void> {
  * A start on which the app's bundle never runs: what the page painted by itself.
  * (Playwright's clock keeps marks of the page to itself, so the markup tells.)
  */
-async function instantFrame(page: Page): Promise<Frame & { painted: boolean }> {
+async function instantFrame(page: Page): Promise<Frame & { painted: boolean; loading: boolean }> {
   const bundle = /\/assets\/index-[\w-]+\.js$/;
   await page.route(bundle, (route) =>
     route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
@@ -78,9 +79,10 @@ async function instantFrame(page: Page): Promise<Frame & { painted: boolean }> {
   await restart(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const frame = await readFrame(page);
-  const painted = await page.locator("#app > .route").count();
+  const painted = await page.locator("#app > .route .home").count();
+  const loading = await page.locator("#app > .route .splash-loader").count();
   await page.unroute(bundle);
-  return { ...frame, painted: painted > 0 };
+  return { ...frame, painted: painted > 0, loading: loading > 0 };
 }
 
 /** A start as it runs, once the app has drawn its first screen. */
@@ -145,8 +147,8 @@ for (const c of CASES) {
     await firstRun(page);
     await recordKept(page);
 
-    const { painted, ...instant } = await instantFrame(page);
-    expect(painted).toBe(true);
+    const { painted, loading, ...instant } = await instantFrame(page);
+    expect([painted, loading]).toEqual([true, false]);
     // Nothing answers a tap before the app has taken the markup over.
     expect(instant.inert).toBe(true);
     expect(instant).toMatchObject({
@@ -174,8 +176,8 @@ test.describe("on a phone in another zone", () => {
     await page.clock.setFixedTime(tashkent("2027-01-15T02:00:00"));
     await firstRun(page);
     await recordKept(page);
-    const { painted, ...instant } = await instantFrame(page);
-    expect(painted).toBe(true);
+    const { painted, loading, ...instant } = await instantFrame(page);
+    expect([painted, loading]).toEqual([true, false]);
     expect(instant).toMatchObject({
       date: "Bugun, juma, 15-yanvar",
       times: timesOf(SHIPPED, "Ташкент", "2027-01-15"),
@@ -205,8 +207,8 @@ test("with minute corrections the page paints the corrected times and countdown"
   // 06:05 less three minutes.
   const corrected = ["06:02", ...issued.slice(1)];
   expect(issued[0]).toBe("06:05");
-  const { painted, ...instant } = await instantFrame(page);
-  expect(painted).toBe(true);
+  const { painted, loading, ...instant } = await instantFrame(page);
+  expect([painted, loading]).toEqual([true, false]);
   expect(instant).toMatchObject({ times: corrected, marked: "Bomdod" });
   expect(instant.card).toMatch(
     /^Ramazon taqvimi \| 06:02 \| .* \| Saharlik tugashiga 2 soat 2 daqiqa qoldi$/,
@@ -214,7 +216,7 @@ test("with minute corrections the page paints the corrected times and countdown"
   expect(await appFrame(page)).toEqual({ ...instant, inert: false });
 });
 
-test("a record that does not cover today paints nothing: the app takes the long way", async ({
+test("a record that does not cover today paints the loading view, no time: the app takes the long way", async ({
   page,
 }) => {
   await page.clock.setFixedTime(tashkent("2027-01-15T10:00:00"));
@@ -223,9 +225,26 @@ test("a record that does not cover today paints nothing: the app takes the long 
   // Six weeks on, the record's days end before the window does.
   await page.clock.setFixedTime(tashkent("2027-02-26T10:00:00"));
   const instant = await instantFrame(page);
-  expect(instant).toMatchObject({ painted: false, times: [], city: null });
+  expect(instant).toMatchObject({ painted: false, loading: true, times: [], city: null });
   await page.reload();
   await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-02-26"));
+  await expect(page.locator("#app [data-instant]")).toHaveCount(0);
+});
+
+test("a first start paints the loading view itself, and the app takes it over on its way to the city choice", async ({
+  page,
+}) => {
+  // No record yet: the loading view is the page's own, until the bundle comes.
+  await page.goto("/");
+  const instant = await instantFrame(page);
+  expect(instant).toMatchObject({ painted: false, loading: true, times: [] });
+  await expect(page.locator("#app .splash-bg")).toHaveAttribute("alt", "");
+  await expect(page.getByRole("progressbar", { includeHidden: true })).toHaveCount(1);
+
+  await page.reload();
+  await expect(page.locator(".first-run [data-choice=city]")).toBeVisible();
+  await expect(page.locator("#app [data-instant]")).toHaveCount(0);
+  await expect(page.locator("#app > *")).toHaveCount(1);
 });
 
 test("the start does not shift, the fonts arriving after the first frame", async ({ page }) => {

@@ -90,8 +90,11 @@ for (const serviceWorkers of ["block", "allow"] as const) {
     }) => {
       await firstRun(page, "Нукус");
       if (serviceWorkers === "allow") await page.evaluate(() => navigator.serviceWorker.ready);
+      // The start asks for the served build once home is shown: answered before the server stops.
+      const versionAnswered = page.waitForResponse(/\/version\.json$/);
       await page.reload();
       await homeOfNukus(page);
+      await versionAnswered;
       expect(await keptCopy(page, LATIN)).toContain(`"settings": "Sozlamalar"`);
 
       // The release goes out on the same address.

@@ -143,8 +143,9 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
 }
 
 async function main(): Promise<void> {
-  // The page's own script has painted home from the record: that frame goes first.
-  const instantHome = document.getElementById("app")?.hasChildNodes() === true;
+  // The page's own script has painted home from the record: that frame goes first. (Its
+  // loading view, where it had no home to paint, holds nothing back.)
+  const instantHome = document.querySelector("#app > [data-instant] .home") !== null;
   if (instantHome) await nextPaint();
   markStart("module");
   // The file system first: its first look-up is the slowest step of a start. The page's

@@ -66,23 +66,64 @@ export function paintFirstScreen({
     tr: (key, args) => resolver.resolve(key, args),
     icons: assets.icons,
   });
-  screen.inert = true;
-  // The app's first render drops the mark where it takes the markup over.
-  screen.dataset.instant = "";
-  const root = doc.documentElement;
-  const view = doc.defaultView;
-  const factors = screenFactors(view?.innerWidth, view?.innerHeight);
   const theme = themeFor(record.theme);
-  for (const [name, value] of Object.entries({
+  setRootVariables(doc, {
     ...themeVariables(theme),
-    ...screenVariables(factors),
     // Montserrat is asked for once this frame is up, when the app sets the theme's own
     // family: a face still loading costs the first layout a look-up of the system's.
     "--font-family": FALLBACK_FONT,
-  }))
-    root.style.setProperty(name, value);
-  root.dataset.theme = theme.name;
-  root.lang = locale.fileName;
-  app.append(screen);
+  });
+  doc.documentElement.dataset.theme = theme.name;
+  doc.documentElement.lang = locale.fileName;
+  placeInert(app, screen);
   return true;
+}
+
+/**
+ * Draws the app's loading view into `#app` where there is no home to draw (a first
+ * start, or no usable record): the picture and the spinner the app's own first frame
+ * shows, so the screen is covered before the bundle has loaded; false where `#app`
+ * already has something.
+ */
+export function paintLoadingView(doc: Document, picture: string): boolean {
+  const app = doc.getElementById("app");
+  if (!app || app.firstChild) return false;
+  const el = (tag: string, attributes: Record<string, string>, ...children: Node[]) => {
+    const node = doc.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    node.append(...children);
+    return node;
+  };
+  const screen = el(
+    "div",
+    { class: "route" },
+    el(
+      "main",
+      { class: "splash", "aria-busy": "true" },
+      el(
+        "div",
+        { class: "splash-loader" },
+        el("img", { class: "splash-bg", src: picture, alt: "" }),
+        el("span", { class: "splash-progress", role: "progressbar", "aria-label": "Teravo App" }),
+      ),
+    ),
+  );
+  setRootVariables(doc, {});
+  placeInert(app, screen);
+  return true;
+}
+
+/** The screen's size factors, and `extra`, on the root, as the app sets them. */
+function setRootVariables(doc: Document, extra: Readonly<Record<string, string>>): void {
+  const view = doc.defaultView;
+  const factors = screenFactors(view?.innerWidth, view?.innerHeight);
+  for (const [name, value] of Object.entries({ ...extra, ...screenVariables(factors) }))
+    doc.documentElement.style.setProperty(name, value);
+}
+
+function placeInert(app: HTMLElement, screen: HTMLElement): void {
+  screen.inert = true;
+  // The app's first render drops the mark where it takes the markup over.
+  screen.dataset.instant = "";
+  app.append(screen);
 }

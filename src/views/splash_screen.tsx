@@ -31,6 +31,7 @@ export function SplashScreen() {
   const left = useRef(false);
   const flowDone = useRef<Promise<void>>(Promise.resolve());
   const [failed, setFailed] = useState(false);
+  const updateShown = useRef(false);
   const [attempt, setAttempt] = useState(0);
 
   const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
@@ -59,7 +60,11 @@ export function SplashScreen() {
   const startFlow = (): (() => void) => {
     const react = (s: AppSettingsState) => {
       if (s.updateStatus !== AppUpdateStatus.not_available) {
+        // The service's answers may come as states of their own: one dialog at a time.
+        if (updateShown.current) return;
+        updateShown.current = true;
         openUpdateDialog(sheets, tr, s, () => {
+          updateShown.current = false;
           if (s.setupStatus === AppSetupStatus.setuped) void finishAndGoMainPage(s);
         });
       } else if (s.setupStatus === AppSetupStatus.setuped) {

@@ -303,7 +303,10 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       // The days of the window the answer lacks come from the other sources.
       const early = await within(download, budgetLeft());
       if (early?.ok) {
-        prayerResponse = await this.withLocalDays(this.keepTimetables(early.value), storedCity);
+        prayerResponse = await this.withLocalDays(
+          await this.keepTimetables(early.value),
+          storedCity,
+        );
       } else {
         local ??= await this._getLocalPrayers(storedCity);
         if (local.length > 0 || early !== undefined) {
@@ -316,7 +319,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
         } else {
           // Nothing local at all: the service is the only source, so it is waited for.
           const late = await download;
-          prayerResponse = late.ok ? this.keepTimetables(late.value) : [];
+          prayerResponse = late.ok ? await this.keepTimetables(late.value) : [];
         }
       }
     }
@@ -392,10 +395,11 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   /**
    * Keeps a download as this year's timetables, over what is kept: a city the answer
-   * lacks, or holds fewer days of, keeps its stored days. Gives what is kept at once;
-   * the write follows and holds nothing on the screen.
+   * lacks, or holds fewer days of, keeps its stored days. Gives what was kept.
    */
-  private keepTimetables(answer: readonly PrayerResponse[]): readonly PrayerResponse[] {
+  private async keepTimetables(
+    answer: readonly PrayerResponse[],
+  ): Promise<readonly PrayerResponse[]> {
     const year = cityYear(this.services.clock.now());
     const stored = this.readStored(
       `taqvims_${year}`,
@@ -403,16 +407,18 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
       [],
     );
     const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
-    void (async () => {
+    try {
       await this.services.yieldToPage?.();
       await this.services.settings.saveTaqvim(kept);
-    })().catch((error: unknown) => this.log(`Could not keep the timetables: ${String(error)}`));
+    } catch (error) {
+      this.log(`Could not keep the timetables: ${String(error)}`);
+    }
     return kept;
   }
 
   /** A download after the start budget: kept, and shown at once. */
   private async lateTimetables(run: number, answer: readonly PrayerResponse[]): Promise<void> {
-    const kept = this.keepTimetables(answer);
+    const kept = await this.keepTimetables(answer);
     if (run !== this.runs) return;
     // Cities the answer lacks keep what the screen has, whatever its source.
     const list = await this.withLocalDays(
