@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import type { TranslationFacility } from "../utils/localization/translation_facility";
-import { themeFor, themeVariables } from "../utils/theme_notifier";
+import { AppSetupStatus } from "../constants/app_status";
+import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
 import {
   FacilityContext,
   HoldersContext,
@@ -13,6 +14,7 @@ import {
 import { AppServicesContext, type AppServices } from "./app_services";
 import type { AppNavigator } from "./navigation/app_navigator";
 import { SheetHost } from "./sheets/sheet_host";
+import { useAfterPaint } from "./use_after_paint";
 import { useHolder } from "./use_holder";
 
 export interface AppProvidersProps {
@@ -23,15 +25,23 @@ export interface AppProvidersProps {
   readonly children: ComponentChildren;
 }
 
-/** Paints the page in the settings' theme before the first frame shows. */
+/**
+ * Paints the page in the settings' theme before the first frame shows. The frame that
+ * first shows the flow's screen (home or the first run) takes the system face sized
+ * like Montserrat: Montserrat's first use would cost that frame its set-up. It comes
+ * in the next turn, without a shift.
+ */
 function ThemeScope({ holders, children }: { holders: AppHolders; children: ComponentChildren }) {
-  const theme = themeFor(useHolder(holders.appSettings).selectedTheme);
+  const settings = useHolder(holders.appSettings);
+  const theme = themeFor(settings.selectedTheme);
+  const montserrat = useAfterPaint(settings.setupStatus !== AppSetupStatus.loading);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(theme)))
-      root.style.setProperty(name, value);
+    const variables = themeVariables(theme);
+    if (!montserrat) variables["--font-family"] = FALLBACK_FONT;
+    for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
     root.dataset.theme = theme.name;
-  }, [theme]);
+  }, [theme, montserrat]);
   return <>{children}</>;
 }
 

@@ -1,14 +1,15 @@
 import { useEffect, useState } from "preact/hooks";
 
 /**
- * False for the frame that first shows the element, true from the next turn on: what
- * the first screen does not need (the weather below the times) is drawn after the
- * first screen's frame, in a task of its own.
+ * False for the frame that first shows the element (or, with `ready`, until the frame
+ * after the one that first shows it ready), true from the next turn on: what the first
+ * screen does not need (the weather below the times) is drawn after the first
+ * screen's frame, in a task of its own.
  */
-export function useAfterPaint(): boolean {
+export function useAfterPaint(ready = true): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (after) return;
+    if (after || !ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setAfter(true), 0);
@@ -20,6 +21,6 @@ export function useAfterPaint(): boolean {
       clearTimeout(timer);
       clearTimeout(fallback);
     };
-  }, [after]);
+  }, [after, ready]);
   return after;
 }
