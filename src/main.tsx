@@ -74,7 +74,7 @@ async function openFileSystem(
  */
 function keepsNothing(ahead: ReadAhead | undefined): Promise<boolean> {
   return new Promise((resolve) => {
-    void ahead?.files.get(SETTINGS_FILES[0]!)?.then((found) => found && resolve(false));
+    void ahead?.found.get(SETTINGS_FILES[0]!)?.then((found) => found && resolve(false));
     void siteKeepsNothing().then(resolve);
   });
 }

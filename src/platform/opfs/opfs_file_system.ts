@@ -16,6 +16,8 @@ export class OpfsFileSystem implements FileSystemPort {
   private bridge: OpfsBridge | undefined;
   /** Files the page's script read before the bundle, until first opened. */
   private readonly early: Map<string, Promise<ReadAheadFile | undefined>>;
+  /** Files the page's script found, until first opened or removed. */
+  private readonly found: Map<string, Promise<boolean>>;
 
   private constructor(
     private readonly root: FileSystemDirectoryHandle,
@@ -23,6 +25,7 @@ export class OpfsFileSystem implements FileSystemPort {
     ahead: ReadAhead | undefined,
   ) {
     this.early = new Map(ahead?.files);
+    this.found = new Map(ahead?.found);
   }
 
   /**
@@ -80,12 +83,22 @@ export class OpfsFileSystem implements FileSystemPort {
     await this.directory(segments(path), true);
   }
 
+  /** What was read ahead at `path` or inside it no longer tells what is there. */
+  private forget(path: string): void {
+    const gone = segments(path).join("/");
+    for (const map of [this.early, this.found])
+      for (const file of [...map.keys()]) {
+        const at = segments(file).join("/");
+        if (at === gone || at.startsWith(`${gone}/`)) map.delete(file);
+      }
+  }
+
   /** Whether a file read ahead is at `path` or inside it. */
   private async foundAhead(path: string): Promise<boolean> {
     const wanted = segments(path).join("/");
-    for (const [file, read] of this.early) {
+    for (const [file, found] of this.found) {
       const at = segments(file).join("/");
-      if ((at === wanted || at.startsWith(`${wanted}/`)) && (await read) !== undefined) return true;
+      if ((at === wanted || at.startsWith(`${wanted}/`)) && (await found)) return true;
     }
     return false;
   }
@@ -115,6 +128,7 @@ export class OpfsFileSystem implements FileSystemPort {
     // The bytes read ahead serve the first read, while the file is still as it was then.
     let early = this.early.get(path);
     this.early.delete(path);
+    this.found.delete(path);
     // Until the first write the file is read on the page; then through the worker.
     let sync: Promise<number> | undefined;
     const handle = () => (sync ??= this.worker.call({ op: "open", path }));
@@ -147,6 +161,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async delete(path: string): Promise<void> {
+    this.forget(path);
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) return;
@@ -158,6 +173,8 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.forget(from);
+    this.forget(to);
     await this.worker.call({ op: "rename", from, to });
   }
 

@@ -23,6 +23,11 @@ class FakeDirectory {
     return folder;
   }
 
+  async removeEntry(name: string) {
+    if (!this.files.delete(name) && !this.folders.delete(name))
+      throw new DOMException("missing", "NotFoundError");
+  }
+
   async getFileHandle(name: string, options: { create?: boolean } = {}) {
     FakeDirectory.lookups++;
     let entry = this.files.get(name);
@@ -91,6 +96,14 @@ describe("the settings read ahead by the page's script", () => {
     entry.bytes = new Uint8Array([4, 5, 6]);
     entry.lastModified = 11;
     expect(await readAll(fs, PATH)).toEqual([4, 5, 6]);
+  });
+
+  it("no longer answers for a file the app removed", async () => {
+    store([1], 10);
+    const fs = await fileSystemAfterReadAhead();
+    await fs.delete(PATH);
+    expect(await fs.exists(PATH)).toBe(false);
+    expect(await fs.exists("documents")).toBe(true);
   });
 
   it("leaves a missing file to the app's own look-ups", async () => {

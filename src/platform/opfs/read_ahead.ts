@@ -12,27 +12,35 @@ export interface ReadAheadFile {
 
 export interface ReadAhead {
   readonly root: Promise<FileSystemDirectoryHandle>;
+  /** By path: whether the file is there, known before its bytes are read. */
+  readonly found: ReadonlyMap<string, Promise<boolean>>;
   /** By path: the file read, or undefined where it is missing or cannot be read. */
   readonly files: ReadonlyMap<string, Promise<ReadAheadFile | undefined>>;
 }
 
 const SLOT = "__teravoReadAhead";
-async function readFile(
+function readFile(
   root: Promise<FileSystemDirectoryHandle>,
   path: string,
-): Promise<ReadAheadFile | undefined> {
-  try {
+): { found: Promise<boolean>; read: Promise<ReadAheadFile | undefined> } {
+  const file = (async () => {
     const parts = segments(path);
     const name = parts.pop();
-    if (name === undefined) return undefined;
+    if (name === undefined) throw new Error(`Not a file path: ${path}`);
     let dir = await root;
     for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle(name)).getFile();
-    return { file, bytes: new Uint8Array(await file.arrayBuffer()) };
-  } catch {
-    // The app looks for itself.
-    return undefined;
-  }
+    return (await dir.getFileHandle(name)).getFile();
+  })();
+  return {
+    found: file.then(
+      () => true,
+      () => false,
+    ),
+    read: file
+      .then(async (f) => ({ file: f, bytes: new Uint8Array(await f.arrayBuffer()) }))
+      // The app looks for itself.
+      .catch(() => undefined),
+  };
 }
 
 /** Starts reading `paths`; a browser without the file system reads nothing. */
@@ -41,8 +49,12 @@ export function startReadAhead(paths: readonly string[]): void {
   if (typeof storage?.getDirectory !== "function") return;
   const root = storage.getDirectory();
   root.catch(() => {});
-  const files = new Map(paths.map((path) => [path, readFile(root, path)]));
-  (globalThis as Record<string, unknown>)[SLOT] = { root, files } satisfies ReadAhead;
+  const reads = paths.map((path) => [path, readFile(root, path)] as const);
+  (globalThis as Record<string, unknown>)[SLOT] = {
+    root,
+    found: new Map(reads.map(([path, r]) => [path, r.found])),
+    files: new Map(reads.map(([path, r]) => [path, r.read])),
+  } satisfies ReadAhead;
 }
 
 /** What the page's script started reading, once: the first caller takes it. */
