@@ -26,7 +26,8 @@ function flag(value: string | undefined): boolean {
   return value === "1" || value === "true";
 }
 
-const env = import.meta.env;
+// Outside a Vite build (the Node scripts, such as the benchmarks) there is no env: the defaults hold.
+const env: Partial<ImportMetaEnv> = (import.meta as { env?: ImportMetaEnv }).env ?? {};
 const page = (globalThis as { location?: { href: string } }).location?.href;
 
 export const buildSettings = {
