@@ -376,3 +376,20 @@ test.describe("where push cannot work", () => {
     });
   });
 });
+
+test.describe("where the reminders' code does not load", () => {
+  test.use({ serviceWorkers: "block", allowedErrors: /reminder_services|ERR_FAILED/ });
+
+  test("the page says so instead of loading for ever, and try again loads it", async ({ page }) => {
+    await firstRun(page);
+    const code = /\/assets\/reminder_services-[\w-]+\.js$/;
+    await page.route(code, (route) => route.abort());
+    await page.reload();
+    await expect(rows(page)).toHaveCount(6);
+    await openReminders(page);
+    await expect(page.getByRole("alert")).toContainText(tr.page_not_loaded!);
+    await page.unroute(code);
+    await page.getByRole("button", { name: tr.try_again }).click();
+    await expect(toggle(page, tr.reminder_iftar!)).toBeVisible();
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { firstRun, shownCityName, versions } from "./support/app";
+import { jsonAnswer } from "../server/stand_ins/endpoints";
+import { SHIPPED, firstRun, serveWebBuild, shownCityName, versions, webBuild } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 /** Opens the page as the Play Store's app does (a trusted web activity names the app as referrer). */
@@ -61,4 +62,29 @@ test("in the store app, a required update offers only update, ignores the backdr
   await dialog.getByRole("button").click();
   await expect(dialog).toBeVisible();
   expect(await opened()).toHaveLength(1);
+});
+
+test("timetables that come after the update dialog was answered do not ask again", async ({
+  page,
+  server,
+}) => {
+  serveWebBuild(server, webBuild(5, 1));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.addEndpoint("/prayer/time/all", async () => {
+    await held;
+    return jsonAnswer(JSON.stringify(SHIPPED));
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog");
+  await dialog.getByRole("button", { name: "Keyinroq" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const answered = page.waitForResponse(/\/prayer\/time\/all$/);
+  release();
+  await answered;
+  // The timetables are kept and shown; the first run stays, with no dialog over it.
+  await expect(page.locator(".first-run")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
 });

@@ -24,6 +24,7 @@ import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import { StorageNotice } from "./elements/common/storage_notice";
 import { ReminderBanner } from "./elements/reminders/reminder_banner";
+import type { Reminders } from "./elements/reminders/reminder_services";
 import type { FileSystemPort } from "./platform/file_system";
 import { MemoryFileSystem } from "./platform/memory_file_system";
 import { OpfsFileSystem } from "./platform/opfs/opfs_file_system";
@@ -251,24 +252,27 @@ async function main(): Promise<void> {
     },
     () => flow.dayChanged(),
   );
+  // Not needed for the first screen: loaded once it is up, and again where that failed.
+  let reminders: Promise<Reminders> | undefined;
+  const loadReminders = () =>
+    (reminders ??= import("./elements/reminders/reminder_services")
+      .then(({ startReminders }) =>
+        startReminders({ holders, facility, platform, settings: BoxHelper, log: debugLog }),
+      )
+      .catch((error: unknown) => {
+        reminders = undefined;
+        throw error;
+      }));
+  void nextPaint()
+    .then(loadReminders)
+    .catch((error: unknown) => debugLog(`Reminders not loaded: ${String(error)}`));
   const services: AppServices = {
     platform,
     eidImages: ApiHelper.getApiClient(),
     startUpdate: () => updates.start(),
     now: () => systemClock.now(),
     flow,
-    // Not needed for the first screen: loaded once it is up.
-    reminders: nextPaint()
-      .then(() => import("./elements/reminders/reminder_services"))
-      .then(({ startReminders }) =>
-        startReminders({
-          holders,
-          facility,
-          platform,
-          settings: BoxHelper,
-          log: debugLog,
-        }),
-      ),
+    reminders: loadReminders,
   };
   document.title = "Teravo App";
   // A set-up start draws home from the record at once; the splash is for the rest.

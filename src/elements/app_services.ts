@@ -17,10 +17,10 @@ export interface AppServices {
   /** The way from the settings to home. */
   readonly flow: AppFlow;
   /**
-   * The reminders, where the page has them (the app; not the test pages): loaded
-   * after the first screen, which does not need them.
+   * The reminders, where the page has them (the app; not the test pages): their code
+   * loads after the first screen, which does not need it; a failed load is tried again.
    */
-  readonly reminders?: Promise<Reminders>;
+  readonly reminders?: () => Promise<Reminders>;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

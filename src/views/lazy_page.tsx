@@ -6,18 +6,25 @@ import { LoadingIndicator } from "../elements/common/loading_indicator";
 import { buildReloader } from "../platform/stale_build";
 import "./lazy_page.css";
 
+/** Code that could not be loaded: say so, and let the user try again. */
+export function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  const { tr } = useTranslation();
+  return (
+    <div class="page-not-loaded-body" role="alert">
+      <p>{tr("page_not_loaded")}</p>
+      <button type="button" class="page-not-loaded-retry" onClick={onRetry}>
+        {tr("try_again")}
+      </button>
+    </div>
+  );
+}
+
 /** The page's code could not be loaded even after a reload: say so, and let the user try again. */
 function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
-  const { tr } = useTranslation();
   return (
     <div class="page-not-loaded">
       <BackButton />
-      <div class="page-not-loaded-body" role="alert">
-        <p>{tr("page_not_loaded")}</p>
-        <button type="button" class="page-not-loaded-retry" onClick={onRetry}>
-          {tr("try_again")}
-        </button>
-      </div>
+      <NotLoaded onRetry={onRetry} />
     </div>
   );
 }

@@ -15,9 +15,15 @@ import { useSheets } from "../elements/sheets/sheet_host";
 import { useCityName } from "../elements/use_city_name";
 import { useHolder } from "../elements/use_holder";
 import type { AppSettingsState } from "../state/settings/app_settings_state";
+import { valueEquals } from "../state/state_holder";
 import { BoxHelper } from "../utils/box_helper";
 import { LocalizationUtil } from "../utils/localization_util";
 import "./splash_screen.css";
+
+const timetablesOf = (s: AppSettingsState) => ({
+  prayerResponse: s.prayerResponse,
+  regions: s.regions,
+});
 
 /** Route "/": starts the setup flow, then leads through the first run, the update prompt or to "/home". */
 export function SplashScreen() {
@@ -31,7 +37,7 @@ export function SplashScreen() {
   const left = useRef(false);
   const flowDone = useRef<Promise<void>>(Promise.resolve());
   const [failed, setFailed] = useState(false);
-  const updateShown = useRef(false);
+  const updateAsked = useRef<{ state: AppSettingsState; open: boolean } | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
 
   const finishAndGoMainPage = async (s: AppSettingsState): Promise<void> => {
@@ -60,11 +66,15 @@ export function SplashScreen() {
   const startFlow = (): (() => void) => {
     const react = (s: AppSettingsState) => {
       if (s.updateStatus !== AppUpdateStatus.not_available) {
-        // The service's answers may come as states of their own: one dialog at a time.
-        if (updateShown.current) return;
-        updateShown.current = true;
+        // The service's answers may come as states of their own: one dialog at a time, and
+        // timetables coming in do not ask again once the user has answered.
+        const asked = updateAsked.current;
+        if (asked?.open) return;
+        if (asked && valueEquals(asked.state.copyWith(timetablesOf(s)), s)) return;
+        const shown = { state: s, open: true };
+        updateAsked.current = shown;
         openUpdateDialog(sheets, tr, s, () => {
-          updateShown.current = false;
+          shown.open = false;
           if (s.setupStatus === AppSetupStatus.setuped) void finishAndGoMainPage(s);
         });
       } else if (s.setupStatus === AppSetupStatus.setuped) {

@@ -2,7 +2,7 @@ import { BellRing } from "lucide-preact";
 import { useTranslation } from "../app_scope";
 import { useAppServices } from "../app_services";
 import { useHolder } from "../use_holder";
-import { useSettled } from "../use_settled";
+import { useLoaded } from "../use_loaded";
 import type { ReminderWatch } from "../../state/reminders/reminder_watch";
 import "./reminders.css";
 
@@ -26,6 +26,6 @@ function Banner({ watch }: { watch: ReminderWatch }) {
 
 /** A reminder the open app shows itself where it may not show a notification. */
 export function ReminderBanner() {
-  const reminders = useSettled(useAppServices().reminders);
+  const reminders = useLoaded(useAppServices().reminders).value;
   return reminders ? <Banner watch={reminders.watch} /> : null;
 }

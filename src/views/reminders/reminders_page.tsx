@@ -12,7 +12,8 @@ import { ReminderRow } from "../../elements/reminders/reminder_row";
 import { ReminderProgress, ReminderStanding } from "../../elements/reminders/reminder_status";
 import { timeText } from "../../elements/timetable/shown_day";
 import { useHolder } from "../../elements/use_holder";
-import { useSettled } from "../../elements/use_settled";
+import { useLoaded } from "../../elements/use_loaded";
+import { NotLoaded } from "../lazy_page";
 import "../../elements/common/sub_page.css";
 import "./reminders_page.css";
 
@@ -103,7 +104,7 @@ function RemindersBody({ bloc }: { bloc: RemindersBloc }) {
  */
 export function RemindersPage() {
   const { tr } = useTranslation();
-  const reminders = useSettled(useAppServices().reminders);
+  const reminders = useLoaded(useAppServices().reminders);
   const title = useRef<HTMLHeadingElement>(null);
   useEffect(() => title.current?.focus(), []);
   return (
@@ -115,7 +116,13 @@ export function RemindersPage() {
         </h1>
         <span class="sub-page-balance" aria-hidden="true" />
       </CustomAppBar>
-      {reminders ? <RemindersBody bloc={reminders.bloc} /> : <LoadingIndicator />}
+      {reminders.value ? (
+        <RemindersBody bloc={reminders.value.bloc} />
+      ) : reminders.failed ? (
+        <NotLoaded onRetry={reminders.retry} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </div>
   );
 }
