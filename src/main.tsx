@@ -240,6 +240,7 @@ async function main(): Promise<void> {
     saveCity: (city) => BoxHelper.saveCurrentCity(city),
     saveCorrections: (corrections) => BoxHelper.saveCorrections(corrections),
     saveHijriCorrection: (days) => BoxHelper.saveHijriCorrection(days),
+    painted: nextPaint,
     log: debugLog,
   });
   flow.followSettings();

@@ -21,6 +21,7 @@ function flowWith(
   served: PrayerResponse[] = [],
   firstScreens = new FirstScreenStore(new MemoryPreferences()),
   saveHijriCorrection?: (days: number) => Promise<void>,
+  painted?: () => Promise<void>,
 ) {
   const { settings } = memorySettings(clock.now);
   const appSettings = new AppSettingsBloc({
@@ -51,6 +52,7 @@ function flowWith(
       clock,
       saveCity,
       saveHijriCorrection,
+      painted,
       log: (line) => log.push(line),
     },
   );
@@ -137,5 +139,31 @@ describe("AppFlow.followSettings on a start drawn from the record", () => {
     await appSettings.onAppSettingsSetup(record);
     expect(keep).toHaveBeenCalled();
     await vi.waitFor(() => expect(preferences.getString(FIRST_SCREEN_KEY)).not.toBe(text));
+  });
+});
+
+describe("AppFlow.followSettings and the screen's paint", () => {
+  it("keeps the latest set-up state once the screen is painted, not on the way to it", async () => {
+    const list = timetables([tashkent, samarkand], "2027-01-01", "2027-12-31");
+    const firstScreens = new FirstScreenStore(new MemoryPreferences());
+    const keep = vi.spyOn(firstScreens, "keep");
+    let paint!: () => void;
+    const painted = () => new Promise<void>((resolve) => (paint = resolve));
+    const record = new FirstScreen(tashkent, "light", list[0]!);
+    const { flow, appSettings } = flowWith(
+      () => Promise.resolve(),
+      list,
+      firstScreens,
+      undefined,
+      painted,
+    );
+    flow.followSettings();
+    // Set up from the record, then a city picked: two states before the paint.
+    await appSettings.onAppSettingsSetup(record);
+    flow.selectCity(samarkand);
+    expect(keep).not.toHaveBeenCalled();
+    paint();
+    await vi.waitFor(() => expect(keep).toHaveBeenCalledOnce());
+    expect(keep.mock.calls[0]![0].selectedCity).toBe(samarkand);
   });
 });

@@ -27,6 +27,11 @@ export interface AppFlowServices {
   readonly saveCorrections?: (corrections: TimeCorrections) => Promise<void>;
   /** Keeps the user's correction of the Hijri date. */
   readonly saveHijriCorrection?: (days: number) => Promise<void>;
+  /**
+   * Resolves once what has been drawn is on the screen: the record is written then,
+   * off the way to the frame that shows the state. Without it, at once.
+   */
+  readonly painted?: () => Promise<void>;
   readonly log?: (line: string) => void;
 }
 
@@ -139,10 +144,23 @@ export class AppFlow {
   followSettings(): () => void {
     const { appSettings, prayerInfo } = this.holders;
     let shown: readonly PrayerResponse[] | undefined;
+    let keeping: Promise<void> | undefined;
+    // The latest set-up state is kept, once per paint.
+    const keep = () => {
+      const s = appSettings.state;
+      if (s.setupStatus === AppSetupStatus.setuped && !this.showingRecord)
+        void this.firstScreens.keep(s, this.clock.now());
+    };
     return appSettings.subscribe(() => {
       const s = appSettings.state;
       if (s.setupStatus !== AppSetupStatus.setuped || this.showingRecord) return;
-      void this.firstScreens.keep(s, this.clock.now());
+      const painted = this.services.painted;
+      if (!painted) keep();
+      else
+        keeping ??= painted().then(() => {
+          keeping = undefined;
+          keep();
+        });
       if (s.prayerResponse === shown) return;
       shown = s.prayerResponse;
       if (prayerInfo.state.status === BlocStatus.success)
