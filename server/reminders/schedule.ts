@@ -3,32 +3,29 @@
 // unit is one minute, and every subscription of the city with that offset for
 // the kind is due in it.
 
-import type { ReminderCity, TimeField } from "./timetable";
+import type { ReminderCity } from "./timetable";
 import { MINUTE_MS, shiftTime, zonedInstant } from "./zone_time";
-import { REMINDER_KINDS, type ReminderKind } from "../../src/models/reminders/reminder_kinds";
+import {
+  FASTING_ONLY,
+  KIND_FIELD,
+  LEAD_MINUTES,
+  ON_TIME_GRACE_MS,
+  REMINDER_KINDS,
+  type ReminderKind,
+} from "../../src/models/reminders/reminder_kinds";
 
-// The kinds the app's Reminders page sends are the kinds the service plans.
-export { REMINDER_KINDS, type ReminderKind };
-
-/** The timetable time each kind reminds of. */
-export const KIND_FIELD: Readonly<Record<ReminderKind, TimeField>> = {
-  suhoor: "tong_saharlik",
-  iftar: "shom_iftor",
-  bomdod: "tong_saharlik",
-  peshin: "peshin",
-  asr: "asr",
-  shom: "shom_iftor",
-  hufton: "hufton",
+// The kinds, their times, leads and grace the app's Reminders page uses are the ones
+// the service plans with.
+export {
+  FASTING_ONLY,
+  KIND_FIELD,
+  LEAD_MINUTES,
+  ON_TIME_GRACE_MS,
+  REMINDER_KINDS,
+  type ReminderKind,
 };
 
-/** Suhoor's end and iftar are reminded of on fasting days only. */
-export const FASTING_ONLY: ReadonlySet<ReminderKind> = new Set(["suhoor", "iftar"]);
-
-export const LEAD_MINUTES = [0, 5, 10, 15, 30] as const;
 export const MAX_CORRECTION = 30;
-
-/** A reminder "it is time" stays worth showing this long after the time. */
-export const ON_TIME_GRACE_MS = 10 * MINUTE_MS;
 
 export function isReminderKind(value: string): value is ReminderKind {
   return (REMINDER_KINDS as readonly string[]).includes(value);
