@@ -103,16 +103,15 @@ export async function bundleInstantPaint(
   publicDir: string,
   entry = ENTRY,
 ): Promise<string> {
-  const assets: InstantPaintAssets = {
-    texts: instantTexts(publicDir),
-    icons: await instantIcons(),
-  };
+  // Only the page's script shows texts and icons; the head's reads the settings.
+  const assets: InstantPaintAssets | undefined =
+    entry === ENTRY ? { texts: instantTexts(publicDir), icons: await instantIcons() } : undefined;
   const output = await build({
     configFile: false,
     root,
     publicDir: false,
     logLevel: "warn",
-    define: { __INSTANT_PAINT__: JSON.stringify(assets) },
+    define: assets ? { __INSTANT_PAINT__: JSON.stringify(assets) } : {},
     build: {
       write: false,
       target: "es2022",
