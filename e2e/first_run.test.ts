@@ -51,7 +51,10 @@ test("a first start shows its view before the file system has answered, and keep
   page,
 }) => {
   // The browser keeps nothing for the site yet: that alone says it is a first start.
+  // Only the first load is held: the reload must find the choice in the files.
   await page.addInitScript(() => {
+    if (sessionStorage.getItem("held")) return;
+    sessionStorage.setItem("held", "1");
     const getDirectory = StorageManager.prototype.getDirectory;
     let release!: () => void;
     const answered = new Promise<void>((resolve) => (release = resolve));
