@@ -1,10 +1,11 @@
 // The page's own first paint on a set-up start: home from the first screen's record,
 // before the app's bundle runs, by the app's rules (the city's clock whatever the
-// phone's zone, the night of a fast, the corrections), and where the record does not
-// cover today (or there is none) the app's loading view, never a time. The app's first
-// render then shows the same, in the same place.
+// phone's zone, the night of a fast, the corrections); where the record does not cover
+// today (or there is none) the app's loading view, then home from the settings file
+// where this year's stored timetable covers the window, never a time the app would not
+// show. The app's first render then shows the same, in the same place.
 import type { Page } from "@playwright/test";
-import { SHIPPED, firstRun, rows, timesOf } from "./support/app";
+import { SHIPPED, firstRun, rows, timesOf, withTimes } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 /** An instant on the city's clock. */
@@ -71,12 +72,17 @@ async function restart(page: Page): Promise<void> {
  * A start on which the app's bundle never runs: what the page painted by itself.
  * (Playwright's clock keeps marks of the page to itself, so the markup tells.)
  */
-async function instantFrame(page: Page): Promise<Frame & { painted: boolean; loading: boolean }> {
+async function instantFrame(
+  page: Page,
+  /** Home is painted from the settings file: a while after the page has loaded. */
+  fromFile = false,
+): Promise<Frame & { painted: boolean; loading: boolean }> {
   const bundle = /\/assets\/index-[\w-]+\.js$/;
   await page.route(bundle, (route) =>
     route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
   );
   await restart(page);
+  if (fromFile) await expect(page.locator("#app > .route .home")).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const frame = await readFrame(page);
   const painted = await page.locator("#app > .route .home").count();
@@ -216,19 +222,60 @@ test("with minute corrections the page paints the corrected times and countdown"
   expect(await appFrame(page)).toEqual({ ...instant, inert: false });
 });
 
-test("a record that does not cover today paints the loading view, no time: the app takes the long way", async ({
-  page,
-}) => {
-  await page.clock.setFixedTime(tashkent("2027-01-15T10:00:00"));
-  await firstRun(page);
-  await recordKept(page);
-  // Six weeks on, the record's days end before the window does.
-  await page.clock.setFixedTime(tashkent("2027-02-26T10:00:00"));
-  const instant = await instantFrame(page);
-  expect(instant).toMatchObject({ painted: false, loading: true, times: [], city: null });
-  await page.reload();
-  await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-02-26"));
-  await expect(page.locator("#app [data-instant]")).toHaveCount(0);
+test.describe("without a usable record", () => {
+  // The service is down on purpose.
+  test.use({ allowedErrors: /\/prayer\/time\/all/ });
+
+  test("without a usable record the page paints home from the settings file, as the app's first screen does", async ({
+    page,
+    server,
+  }) => {
+    server.setTimetables(withTimes(SHIPPED, "01:23"));
+    await page.clock.setFixedTime(tashkent("2027-01-15T10:00:00"));
+    await firstRun(page);
+    await recordKept(page);
+    // The service is down now: what is painted comes from the file, not from an answer.
+    server.setFault("/prayer/time/all", "fail");
+    const noRecord = {
+      // Six weeks on, the record's days end before the window does.
+      "a record that does not cover today": () =>
+        page.clock.setFixedTime(tashkent("2027-02-26T10:00:00")),
+      "a record that cannot be read": () =>
+        page.evaluate(() => localStorage.setItem("first_screen", "{")),
+    };
+    for (const [name, make] of Object.entries(noRecord)) {
+      await make();
+      const { painted, loading, ...instant } = await instantFrame(page, true);
+      expect([painted, loading], name).toEqual([true, false]);
+      expect(instant, name).toMatchObject({
+        city: "Toshkent",
+        times: Array(6).fill("01:23"),
+        theme: "light",
+      });
+      expect(await appFrame(page), name).toEqual({ ...instant, inert: false });
+      await recordKept(page);
+    }
+  });
+
+  test("with no timetable kept (the service was down) and no record, the page paints the loading view, no time: the app takes the long way", async ({
+    page,
+    server,
+  }) => {
+    server.setFault("/prayer/time/all", "fail");
+    await page.clock.setFixedTime(tashkent("2027-01-15T10:00:00"));
+    await firstRun(page);
+    await recordKept(page);
+    await page.clock.setFixedTime(tashkent("2027-02-26T10:00:00"));
+    const instant = await instantFrame(page);
+    // A while for the file's read: still nothing painted from it.
+    await page.waitForTimeout(500);
+    expect(instant).toMatchObject({ painted: false, loading: true, times: [], city: null });
+    await expect(page.locator("#app > .route .splash-loader")).toHaveCount(1);
+    await expect(page.locator("#app .home")).toHaveCount(0);
+    await page.reload();
+    await expect(rows(page)).toHaveText(timesOf(SHIPPED, "Ташкент", "2027-02-26"));
+    await expect(page.locator("#app [data-instant]")).toHaveCount(0);
+  });
 });
 
 test("a first start paints the loading view itself, and the app takes it over on its way to the city choice", async ({

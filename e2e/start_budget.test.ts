@@ -33,6 +33,26 @@ async function passTheBudget(page: Page, until: () => Promise<boolean>): Promise
   }
 }
 
+/**
+ * Bytes that are no frame after the settings box's last one: the app drops them when it
+ * opens the box and keeps the rest, while the page, which reads the file as it stands,
+ * paints nothing from it. Written from another page of the site, so no box is open.
+ */
+async function damageSettingsTail(page: Page): Promise<void> {
+  // That page has no icon of its own: the browser's look-up for one is answered here.
+  await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
+  await page.goto("/favicon.svg");
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("documents");
+    const handle = await dir.getFileHandle("settings_ver_3.box");
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: "write", position: size, data: new Uint8Array(9).fill(7) });
+    await writable.close();
+  });
+}
+
 /** Whether the settings box file holds a text. */
 const stored = (page: Page, text: string) =>
   page.evaluate(async (wanted) => {
@@ -68,8 +88,11 @@ test("a slow service holds no start: the long way shows the stored times before 
   const release = heldAnswer(server, "/prayer/time/all", withTimes(SHIPPED, "02:34"));
   server.setFault("/prayer/time/info", "fail");
   await dropFirstScreen(page);
-  await page.reload();
+  // Else the page paints home from the settings file, and the app waits for that frame.
+  await damageSettingsTail(page);
+  await page.goto("/");
   await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
+  await expect(page.locator(".route")).toHaveJSProperty("inert", false);
 
   release();
   // The late answer lands in the settings box and on the screen while the page goes on.

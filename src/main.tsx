@@ -19,7 +19,8 @@ import { RouteNames } from "./constants/values/route_names";
 import { WELCOME_PICTURE } from "./constants/values/pictures";
 import { AppSetupStatus } from "./constants/app_status";
 import { AppFlow } from "./state/start/app_flow";
-import { FirstScreenStore } from "./state/start/first_screen_store";
+import { FIRST_SCREEN_KEY, FirstScreenStore } from "./state/start/first_screen_store";
+import { takeStoredScreen } from "./instant_paint/stored_screen";
 import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import { StorageNotice } from "./elements/common/storage_notice";
@@ -143,17 +144,34 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
+/** How long the app waits for the page to paint home from the settings file. */
+const STORED_SCREEN_WAIT_MS = 1000;
+
+/** Settles when the app stops waiting for that paint: nothing is kept, or it is late. */
+function storedScreenGivenUp(nothingKept: Promise<boolean>): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, STORED_SCREEN_WAIT_MS);
+    void nothingKept.then((nothing) => nothing && resolve());
+  });
+}
+
 async function main(): Promise<void> {
-  // The page's own script has painted home from the record: that frame goes first. (Its
-  // loading view, where it had no home to paint, holds nothing back.)
+  // The file system first: its first look-up is the slowest step of a start. The page's
+  // script began it, and read the settings, where it had no record to paint from.
+  const readAhead = takeReadAhead();
+  let nothingKept: Promise<boolean> | undefined;
+  const keptNothing = () => (nothingKept ??= keepsNothing(readAhead));
+  const preferences = new LocalStoragePreferences();
+  // Without a record the page paints home from the settings file where it can: the app
+  // starts from the record it made.
+  const storedRecord = await takeStoredScreen(() => storedScreenGivenUp(keptNothing()));
+  if (storedRecord !== undefined) preferences.setString(FIRST_SCREEN_KEY, storedRecord);
+  // The page's own script has painted home: that frame goes first. (Its loading view,
+  // where it had no home to paint, holds nothing back.)
   const instantHome = document.querySelector("#app > [data-instant] .home") !== null;
   if (instantHome) await nextPaint();
   markStart("module");
-  // The file system first: its first look-up is the slowest step of a start. The page's
-  // script began it, and read the settings, where it painted nothing.
-  const readAhead = takeReadAhead();
   const fileSystem = openFileSystem(readAhead);
-  const preferences = new LocalStoragePreferences();
   await SharedPrefHelper.init(preferences);
   const assets = new FetchAssetReader(document.baseURI);
   // The translations, the file system and the first screen's record all start at once.
@@ -177,7 +195,7 @@ async function main(): Promise<void> {
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
-  const nothingStored = record ? Promise.resolve(false) : keepsNothing(readAhead);
+  const nothingStored = record ? Promise.resolve(false) : keptNothing();
   if (!record) {
     // Perhaps a first start: its view needs the shipped cities, one look-up and its
     // picture, asked for now beside the translations rather than after the splash is drawn.

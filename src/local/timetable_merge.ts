@@ -1,4 +1,4 @@
-import { PrayerResponse, type PrayerInfoRest } from "../models/api/prayer_times";
+import { PrayerResponse, byDate, type PrayerInfoRest } from "../models/api/prayer_times";
 
 function byCity(list: readonly PrayerResponse[]): Map<number, PrayerResponse> {
   const cities = new Map<number, PrayerResponse>();
@@ -35,7 +35,7 @@ export function unionByDate(
       continue;
     }
     const days: PrayerInfoRest[] = [...timetable.prayer_times, ...extra];
-    days.sort((a, b) => (a.date ?? "").localeCompare(b.date ?? ""));
+    days.sort(byDate);
     result.push(new PrayerResponse({ city: timetable.city, prayer_times: days }));
   }
   for (const timetable of older) {

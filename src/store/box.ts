@@ -7,8 +7,9 @@ import {
 import { ByteWriter } from "./byte_writer";
 import type { BoxKey, BoxValue } from "./box_value";
 import { BoxClosedError, BoxCompactionError, BoxLockedError } from "./errors";
-import { DELETED, readFrames, writeFrame, type FrameValue } from "./frame";
-import { checkKey, DeferredText } from "./value_codec";
+import { DELETED, writeFrame, type FrameValue } from "./frame";
+import { checkKey } from "./value_codec";
+import { entryValue, readEntries, type Entry } from "./box_entries";
 import { boxFiles, type BoxFiles } from "./box_files";
 
 export { boxFiles, type BoxFiles } from "./box_files";
@@ -22,13 +23,6 @@ const COMPACT_FRAME_SHARE = 0.15;
 const COMPACT_BYTES_FLOOR = 64 * 1024;
 
 export type LogLine = (line: string) => void;
-
-interface Entry {
-  /** A long stored text stays bytes until first read. */
-  value: BoxValue | DeferredText;
-  offset: number;
-  length: number;
-}
 
 /**
  * An open box: every entry in memory, every change appended to the data file
@@ -82,20 +76,7 @@ export class Box {
       }
       handle = await fs.open(files.data);
       const bytes = await handle.read(0, await handle.size());
-      const entries = new Map<BoxKey, Entry>();
-      let obsolete = 0;
-      let obsoleteSize = 0;
-      const outcome = readFrames(bytes, (key, value, offset, length) => {
-        const before = entries.get(key);
-        if (before) {
-          obsolete++;
-          obsoleteSize += before.length;
-        }
-        if (value === DELETED) {
-          entries.delete(key);
-          obsoleteSize += length;
-        } else entries.set(key, { value, offset, length });
-      });
+      const { entries, obsolete, obsoleteSize, outcome } = readEntries(bytes);
       if (outcome.corrupted) {
         log("Recovering corrupted box.");
         await handle.truncate(outcome.end);
@@ -159,9 +140,7 @@ export class Box {
   /** The value under `key`; `defaultValue` only when the key is absent. */
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue | undefined {
     const entry = this.entries.get(key);
-    if (!entry) return defaultValue;
-    if (entry.value instanceof DeferredText) entry.value = entry.value.read();
-    return entry.value;
+    return entry ? entryValue(entry) : defaultValue;
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {

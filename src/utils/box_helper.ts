@@ -1,35 +1,33 @@
-import { City } from "../models/api/city";
+import type { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
-import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
+import { clampHijriCorrection, type TimeCorrections } from "../models/time_corrections";
 import { ReminderChoice } from "../models/reminders/reminder_choice";
 import { systemClock, type Clock } from "../platform/clock";
 import { cityYear } from "./dates/city_time";
-import { decodePrayerInfo } from "../local/local_data_reader";
 import type { Box } from "../store/box";
 import type { BoxStore } from "../store/box_store";
 
 import { PRAYER_TIMES_BOX, SETTINGS_BOX } from "./settings_files";
+import {
+  HIJRI_CORRECTION_KEY,
+  SELECTED_CITY_KEY,
+  SELECTED_THEME_KEY,
+  SETUP_FINISHED_KEY,
+  StoredValues,
+  TIME_CORRECTIONS_KEY,
+  taqvimsKey,
+} from "./stored_values";
 
 export { PRAYER_TIMES_BOX, SETTINGS_BOX };
-export const SETUP_FINISHED_KEY = "initial_setup_finished";
-export const SELECTED_CITY_KEY = "selected_city";
-export const SELECTED_THEME_KEY = "selected_theme";
-export const TIME_CORRECTIONS_KEY = "time_corrections";
-export const HIJRI_CORRECTION_KEY = "hijri_correction";
+export {
+  HIJRI_CORRECTION_KEY,
+  SELECTED_CITY_KEY,
+  SELECTED_THEME_KEY,
+  SETUP_FINISHED_KEY,
+  TIME_CORRECTIONS_KEY,
+  taqvimsKey,
+};
 export const REMINDERS_KEY = "reminders";
-
-export function taqvimsKey(year: number): string {
-  return `taqvims_${year}`;
-}
-
-function storedText(box: Box, key: string): string | undefined {
-  const value = box.get(key);
-  if (value === undefined) return undefined;
-  if (typeof value !== "string") {
-    throw new TypeError(`The stored "${key}" is not a text.`);
-  }
-  return value;
-}
 
 /** Writes only a value that differs from the stored one, so equal saves cost nothing. */
 function putChanged(box: Box, key: string, value: string | boolean | number): Promise<void> {
@@ -61,6 +59,8 @@ export class SettingsBoxes {
   private pending: Promise<void> | undefined;
   private storedLookup: Promise<boolean> | undefined;
   private opened = deferred();
+  /** Nothing before the settings box is open. */
+  private readonly values = new StoredValues((key) => this.settings?.get(key));
 
   constructor(store?: BoxStore, clock: Clock = systemClock) {
     if (store) this.setStore(store, clock);
@@ -136,18 +136,13 @@ export class SettingsBoxes {
     return this.settings;
   }
 
-  /** A stored text of the settings box; none before it is open. */
-  private text(key: string): string | undefined {
-    return this.settings ? storedText(this.settings, key) : undefined;
-  }
-
   /** On an open box the value is visible to reads at once, before its write ends. */
   private async put(key: string, value: string | boolean | number): Promise<void> {
     await putChanged(this.settings ?? (await this.settingsBox()), key, value);
   }
 
   isSetupFinished(): boolean {
-    return this.settings?.get(SETUP_FINISHED_KEY) === true;
+    return this.values.isSetupFinished();
   }
 
   async setSetupFinished(): Promise<void> {
@@ -155,8 +150,7 @@ export class SettingsBoxes {
   }
 
   getCurrentCity(): City | null {
-    const text = this.text(SELECTED_CITY_KEY);
-    return text === undefined ? null : City.fromJson(JSON.parse(text));
+    return this.values.getCurrentCity();
   }
 
   async saveCurrentCity(city: City): Promise<void> {
@@ -169,18 +163,12 @@ export class SettingsBoxes {
 
   /** The stored pick; `absent` (the system's theme on a first run) when none is stored. */
   getSelectedTheme(absent = "light"): string {
-    return this.text(SELECTED_THEME_KEY) ?? absent;
+    return this.values.getSelectedTheme(absent);
   }
 
   /** The user's minute corrections; none when absent or unreadable. */
   getCorrections(): TimeCorrections {
-    const text = this.text(TIME_CORRECTIONS_KEY);
-    if (text === undefined) return TimeCorrections.none;
-    try {
-      return TimeCorrections.fromJson(JSON.parse(text));
-    } catch {
-      return TimeCorrections.none;
-    }
+    return this.values.getCorrections();
   }
 
   async saveCorrections(corrections: TimeCorrections): Promise<void> {
@@ -189,7 +177,7 @@ export class SettingsBoxes {
 
   /** Days added to every Hijri date shown; 0 when absent. */
   getHijriCorrection(): number {
-    return clampHijriCorrection(this.settings?.get(HIJRI_CORRECTION_KEY));
+    return this.values.getHijriCorrection();
   }
 
   async saveHijriCorrection(days: number): Promise<void> {
@@ -198,7 +186,7 @@ export class SettingsBoxes {
 
   /** The reminders asked for and their leads; none when absent or unreadable. */
   getReminders(): ReminderChoice {
-    const text = this.text(REMINDERS_KEY);
+    const text = this.values.text(REMINDERS_KEY);
     if (text === undefined) return ReminderChoice.none;
     try {
       return ReminderChoice.fromJson(JSON.parse(text));
@@ -212,8 +200,7 @@ export class SettingsBoxes {
   }
 
   getTaqvims(year: number): PrayerResponse[] {
-    const text = this.text(taqvimsKey(year));
-    return text === undefined ? [] : decodePrayerInfo(text);
+    return this.values.getTaqvims(year);
   }
 
   async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {

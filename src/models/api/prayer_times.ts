@@ -167,6 +167,17 @@ export class PrayerResponse {
 }
 
 /** A whole timetables document: an array of timetable objects; no partial list on failure. */
+/**
+ * Orders days by their "yyyy-MM-dd" dates, undated first. Code-unit order is date order
+ * for that shape, and needs no collator: the first `localeCompare` of a page builds one,
+ * tens of milliseconds on a slow phone's start.
+ */
+export function byDate(a: PrayerInfoRest, b: PrayerInfoRest): number {
+  const x = a.date ?? "";
+  const y = b.date ?? "";
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export function decodePrayerResponses(json: unknown): PrayerResponse[] {
   return decodeList(json, undefined, PrayerResponse.fromJson);
 }

@@ -57,6 +57,11 @@ export function startReadAhead(paths: readonly string[]): void {
   } satisfies ReadAhead;
 }
 
+/** What the page's script started reading, left for the app to take. */
+export function peekReadAhead(): ReadAhead | undefined {
+  return (globalThis as Record<string, unknown>)[SLOT] as ReadAhead | undefined;
+}
+
 /** What the page's script started reading, once: the first caller takes it. */
 export function takeReadAhead(): ReadAhead | undefined {
   const slot = globalThis as Record<string, unknown>;

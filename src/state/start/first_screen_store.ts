@@ -1,5 +1,5 @@
 import type { City } from "../../models/api/city";
-import { PrayerResponse, type PrayerInfoRest } from "../../models/api/prayer_times";
+import { PrayerResponse, byDate, type PrayerInfoRest } from "../../models/api/prayer_times";
 import { FirstScreen } from "../../models/first_screen";
 import type { TimeCorrections } from "../../models/time_corrections";
 import type { Preferences } from "../../platform/preferences";
@@ -65,14 +65,14 @@ export class FirstScreenStore {
     }
     const window = windowDates(now);
     const dates = windowDatesOf(cityDateOf(now), window.length * 2);
-    const byDate = new Map<string, PrayerInfoRest>();
+    const dayOf = new Map<string, PrayerInfoRest>();
     for (const day of timetable.prayer_times)
-      if (day.date !== null && !byDate.has(day.date)) byDate.set(day.date, day);
-    const missing = dates.filter((date) => !byDate.has(date));
+      if (day.date !== null && !dayOf.has(day.date)) dayOf.set(day.date, day);
+    const missing = dates.filter((date) => !dayOf.has(date));
     const finish = (computed: readonly PrayerInfoRest[]) => {
       if (keep !== this.keeps) return;
       const days = [
-        ...dates.map((date) => byDate.get(date)).filter((d) => d !== undefined),
+        ...dates.map((date) => dayOf.get(date)).filter((d) => d !== undefined),
         ...computed,
       ];
       const run = fastingRunOf([...timetable.prayer_times, ...computed], window);
@@ -82,7 +82,7 @@ export class FirstScreenStore {
         );
         days.unshift(...earlier);
       }
-      days.sort((a, b) => (a.date ?? "").localeCompare(b.date ?? ""));
+      days.sort(byDate);
       const record = new FirstScreen(
         city,
         s.selectedTheme,

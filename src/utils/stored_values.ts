@@ -1,0 +1,88 @@
+import { City } from "../models/api/city";
+import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
+import { isJsonObject } from "../models/api/json_reader";
+import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
+import { decodePrayerInfo } from "../local/local_data_reader";
+import type { BoxValue } from "../store/box_value";
+
+export const SETUP_FINISHED_KEY = "initial_setup_finished";
+export const SELECTED_CITY_KEY = "selected_city";
+export const SELECTED_THEME_KEY = "selected_theme";
+export const TIME_CORRECTIONS_KEY = "time_corrections";
+export const HIJRI_CORRECTION_KEY = "hijri_correction";
+
+function readCityId(city: unknown): unknown {
+  return isJsonObject(city) ? city.id : undefined;
+}
+
+export function taqvimsKey(year: number): string {
+  return `taqvims_${year}`;
+}
+
+/**
+ * The settings box's values read by key, from an open box or from its file's bytes
+ * alone: one reading of each stored shape wherever the settings are read.
+ */
+export class StoredValues {
+  constructor(private readonly get: (key: string) => BoxValue | undefined) {}
+
+  /** A stored text; undefined when absent. */
+  text(key: string): string | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== "string") {
+      throw new TypeError(`The stored "${key}" is not a text.`);
+    }
+    return value;
+  }
+
+  isSetupFinished(): boolean {
+    return this.get(SETUP_FINISHED_KEY) === true;
+  }
+
+  getCurrentCity(): City | null {
+    const text = this.text(SELECTED_CITY_KEY);
+    return text === undefined ? null : City.fromJson(JSON.parse(text));
+  }
+
+  /** The stored pick; `absent` (the system's theme on a first run) when none is stored. */
+  getSelectedTheme(absent = "light"): string {
+    return this.text(SELECTED_THEME_KEY) ?? absent;
+  }
+
+  /** The user's minute corrections; none when absent or unreadable. */
+  getCorrections(): TimeCorrections {
+    const text = this.text(TIME_CORRECTIONS_KEY);
+    if (text === undefined) return TimeCorrections.none;
+    try {
+      return TimeCorrections.fromJson(JSON.parse(text));
+    } catch {
+      return TimeCorrections.none;
+    }
+  }
+
+  /** Days added to every Hijri date shown; 0 when absent. */
+  getHijriCorrection(): number {
+    return clampHijriCorrection(this.get(HIJRI_CORRECTION_KEY));
+  }
+
+  getTaqvims(year: number): PrayerResponse[] {
+    const text = this.text(taqvimsKey(year));
+    return text === undefined ? [] : decodePrayerInfo(text);
+  }
+
+  /**
+   * The year's timetable of one city alone: the others stay undecoded, which takes a
+   * fifteenth of the time on the way to a first screen.
+   */
+  getTaqvimOf(year: number, cityId: number): PrayerResponse[] {
+    const text = this.text(taqvimsKey(year));
+    if (text === undefined) return [];
+    const list: unknown = JSON.parse(text);
+    return decodePrayerResponses(
+      Array.isArray(list)
+        ? list.filter((item) => isJsonObject(item) && readCityId(item.city) === cityId)
+        : list,
+    );
+  }
+}
