@@ -5,24 +5,30 @@ test.beforeEach(async ({ page }) => {
   await freezeClock(page, "2027-01-15T09:00:00");
 });
 
-test("first start: loading view, first-run view, start once a city is chosen, then today's times", async ({
+test("first start: the first-run view before the cities have come, the city list once they come, start once a city is chosen, then today's times", async ({
   page,
 }) => {
-  // The first-run view waits for the shipped cities, not for the service: they are held
-  // until the loading view has been seen, however slow the machine.
+  // Nothing kept yet: the page paints the first-run view itself; the shipped cities,
+  // held here, are for the city list alone.
   let release = () => {};
-  const seen = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route("**/assets/json/cities.json", async (route) => {
-    await seen;
+    await held;
     await route.continue();
   });
   await page.goto("/");
-  await expect(page.locator(".splash-loader")).toBeVisible();
-  release();
   await expect(page.locator(".first-run")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Xush kelibsiz!" })).toBeVisible();
   await expect(page.locator("[data-choice=language]")).toHaveText("O'zbek");
   await expect(page.locator("[data-choice=city]")).toHaveText("Shaharni tanlang");
+  // The app has taken the view over.
+  await expect(page.locator(".route")).toHaveJSProperty("inert", false);
+  await page.locator("[data-choice=city]").click();
+  await expect(page.getByRole("menuitemradio")).toHaveCount(0);
+  release();
+  await expect(page.getByRole("menuitemradio")).toHaveCount(15);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menuitemradio")).toHaveCount(0);
 
   const start = page.locator(".start-button");
   await expect(start).toHaveCSS("background-color", "rgb(117, 117, 117)");

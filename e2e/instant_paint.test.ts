@@ -278,20 +278,71 @@ test.describe("without a usable record", () => {
   });
 });
 
-test("a first start paints the loading view itself, and the app takes it over on its way to the city choice", async ({
+/** The first run's view as shown: its texts, theme, and where each part is. */
+function readFirstRun(page: Page) {
+  return page.evaluate(() => {
+    const parts = [".first-run-img", "h1", ".first-run-subtitle", "button"];
+    return {
+      inert: document.querySelector<HTMLElement>(".route")?.inert ?? false,
+      theme: document.documentElement.dataset.theme,
+      lang: document.documentElement.lang,
+      parts: parts.flatMap((s) =>
+        [...document.querySelectorAll(`.first-run ${s}`)].map((el) => {
+          const r = el.getBoundingClientRect();
+          return [s, el.textContent, ...[r.x, r.y, r.width, r.height].map(Math.round)];
+        }),
+      ),
+    };
+  });
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`a first start (${scheme} system) paints the first run's view itself, and the app takes it over unchanged`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const bundle = /\/assets\/index-[\w-]+\.js$/;
+    await page.route(bundle, (route) =>
+      route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+    );
+    await page.goto("/");
+    await expect(page.locator("#app > [data-instant] .first-run")).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const instant = await readFirstRun(page);
+    expect(instant).toMatchObject({ inert: true, theme: scheme, lang: "uz-Latn-UZ" });
+    expect(instant.parts.map((p) => p[1])).toEqual([
+      "",
+      "Xush kelibsiz!",
+      "Ilovadan foydalanish uchun tilni va shahringizni tanlang",
+      "O'zbek",
+      "Shaharni tanlang",
+      "Boshlash",
+    ]);
+
+    await page.unroute(bundle);
+    await page.reload();
+    await expect(page.locator(".route")).toHaveJSProperty("inert", false);
+    await expect(page.locator("#app [data-instant]")).toHaveCount(0);
+    await expect(page.locator("#app > *")).toHaveCount(1);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await readFirstRun(page)).toEqual({ ...instant, inert: false });
+  });
+}
+
+test("where the page's own scripts do not run, the deferred file still starts the app", async ({
   page,
 }) => {
-  // No record yet: the loading view is the page's own, until the bundle comes.
+  // As under a policy without the scripts' hashes: the page arrives without them.
+  await page.route("/", async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<script>[\s\S]*?<\/script>/g, "");
+    await route.fulfill({ response, body });
+  });
   await page.goto("/");
-  const instant = await instantFrame(page);
-  expect(instant).toMatchObject({ painted: false, loading: true, times: [] });
-  await expect(page.locator("#app .splash-bg")).toHaveAttribute("alt", "");
-  await expect(page.getByRole("progressbar", { includeHidden: true })).toHaveCount(1);
-
-  await page.reload();
   await expect(page.locator(".first-run [data-choice=city]")).toBeVisible();
   await expect(page.locator("#app [data-instant]")).toHaveCount(0);
-  await expect(page.locator("#app > *")).toHaveCount(1);
+  await page.locator("[data-choice=city]").click();
+  await expect(page.getByRole("menuitemradio")).toHaveCount(15);
 });
 
 test("the start does not shift, the fonts arriving after the first frame", async ({ page }) => {

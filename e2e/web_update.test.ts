@@ -18,7 +18,7 @@ const NEXT_BUILD = path.join(APP_BUILD, "..", "dist-e2e", "next_build");
 
 /** The app script a build's page loads. */
 const appScriptOf = (buildDir: string) =>
-  /src="\.?\/?(assets\/index-[\w-]+\.js)"/.exec(
+  /href="\.?\/?(assets\/index-[\w-]+\.js)" data-app/.exec(
     readFileSync(path.join(buildDir, "index.html"), "utf8"),
   )?.[1];
 

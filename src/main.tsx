@@ -20,7 +20,7 @@ import { WELCOME_PICTURE } from "./constants/values/pictures";
 import { AppSetupStatus } from "./constants/app_status";
 import { AppFlow } from "./state/start/app_flow";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "./state/start/first_screen_store";
-import { takeStoredScreen } from "./instant_paint/stored_screen";
+import { takePagePaint } from "./instant_paint/page_paint";
 import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import { StorageNotice } from "./elements/common/storage_notice";
@@ -144,30 +144,18 @@ function MyApp({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** How long the app waits for the page to paint home from the settings file. */
-const STORED_SCREEN_WAIT_MS = 1000;
-
-/** Settles when the app stops waiting for that paint: nothing is kept, or it is late. */
-function storedScreenGivenUp(nothingKept: Promise<boolean>): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, STORED_SCREEN_WAIT_MS);
-    void nothingKept.then((nothing) => nothing && resolve());
-  });
-}
-
 async function main(): Promise<void> {
   // The file system first: its first look-up is the slowest step of a start. The page's
   // script began it, and read the settings, where it had no record to paint from.
   const readAhead = takeReadAhead();
-  let nothingKept: Promise<boolean> | undefined;
-  const keptNothing = () => (nothingKept ??= keepsNothing(readAhead));
   const preferences = new LocalStoragePreferences();
-  // Without a record the page paints home from the settings file where it can: the app
-  // starts from the record it made.
-  const storedRecord = await takeStoredScreen(() => storedScreenGivenUp(keptNothing()));
-  if (storedRecord !== undefined) preferences.setString(FIRST_SCREEN_KEY, storedRecord);
-  // The page's own script has painted home: that frame goes first. (Its loading view,
-  // where it had no home to paint, holds nothing back.)
+  // Without a record the page paints home from the settings file where it can (the app
+  // starts from the record it made), or the first run's view.
+  const pagePaint = takePagePaint();
+  if (pagePaint && "record" in pagePaint) preferences.setString(FIRST_SCREEN_KEY, pagePaint.record);
+  // The page's own script has painted home from the record: that frame goes first. (It
+  // loads the bundle only once a later paint, from the settings file or of the first
+  // run's view, is up; its loading view holds nothing back.)
   const instantHome = document.querySelector("#app > [data-instant] .home") !== null;
   if (instantHome) await nextPaint();
   markStart("module");
@@ -195,7 +183,7 @@ async function main(): Promise<void> {
   const record = firstScreens.read(systemClock.now());
   markStart("first-screen-record");
   const localData = new LocalDataReader(assets);
-  const nothingStored = record ? Promise.resolve(false) : keptNothing();
+  const nothingStored = record ? Promise.resolve(false) : keepsNothing(readAhead);
   if (!record) {
     // Perhaps a first start: its view needs the shipped cities, one look-up and its
     // picture, asked for now beside the translations rather than after the splash is drawn.
@@ -294,6 +282,11 @@ async function main(): Promise<void> {
     reminders: loadReminders,
   };
   document.title = "Teravo App";
+  if (pagePaint && "firstRun" in pagePaint)
+    holders.appSettings.firstRunPainted(
+      LocalizationUtil.currentLangCodeWithCountry(facility),
+      systemTheme(),
+    );
   // A set-up start draws home from the record at once; the splash is for the rest.
   if (record) flow.showFirstScreen(record, LocalizationUtil.currentLangCodeWithCountry(facility));
   // The page shows home already: the render that takes it over is a task of its own.

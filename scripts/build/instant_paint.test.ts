@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { INSTANT_KEYS } from "../../src/instant_paint/instant_assets";
-import { instantIcons, instantTexts } from "./instant_paint";
+import { APP_LOAD_FALLBACK, deferEntry, instantIcons, instantTexts } from "./instant_paint";
 import { TRANSLATIONS_FOLDER } from "./kept_translations";
 
 const PUBLIC = fileURLToPath(new URL("../../public", import.meta.url));
@@ -82,5 +82,25 @@ describe("the icons of the page's first paint", () => {
       "stroke-width": "1.5",
       width: "32",
     });
+  });
+});
+
+describe("the app's entry script", () => {
+  const entry = '<script type="module" crossorigin src="/assets/index-Ab12Cd34.js"></script>';
+
+  it("becomes a preload the page's script loads from, with the fallback file beside it", () => {
+    const html = deferEntry(`<head>\n    ${entry}\n  </head>`);
+    expect(html).not.toContain('<script type="module"');
+    expect(html).toContain(
+      '<link rel="modulepreload" crossorigin href="/assets/index-Ab12Cd34.js" data-app>',
+    );
+    expect(html).toContain(`<script src="/${APP_LOAD_FALLBACK}" defer></script>`);
+  });
+
+  it.each([
+    ["none", "<head></head>"],
+    ["two", `<head>${entry}${entry}</head>`],
+  ])("fails the build where the page has %s", (_, html) => {
+    expect(() => deferEntry(html)).toThrow(/entry scripts, not one/);
   });
 });

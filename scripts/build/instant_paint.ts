@@ -26,6 +26,25 @@ export { INLINE_SCRIPT_HASHES } from "./inline_script_hashes.ts";
 const ENTRY = "src/instant_paint/instant_paint.ts";
 /** The head's script: it asks for the file system before the stylesheet loads. */
 const HEAD_ENTRY = "src/instant_paint/early_storage.ts";
+/** A deferred file that loads the app where the page's own script did not run. */
+const FALLBACK_ENTRY = "src/instant_paint/app_load_fallback.ts";
+export const APP_LOAD_FALLBACK = "load_app.js";
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
+/**
+ * The app's entry script becomes a preload the page's script loads from once it has
+ * painted, with the fallback file beside it.
+ */
+export function deferEntry(html: string): string {
+  const tags = [...html.matchAll(ENTRY_TAG)];
+  if (tags.length !== 1) throw new Error(`index.html has ${tags.length} entry scripts, not one.`);
+  return html.replace(
+    ENTRY_TAG,
+    (_tag, src: string) =>
+      `<link rel="modulepreload" crossorigin href="${src}" data-app>\n` +
+      `    <script src="/${APP_LOAD_FALLBACK}" defer></script>`,
+  );
+}
 
 /** The texts of `INSTANT_KEYS` in every translation file, their links resolved and their "{}" kept. */
 export function instantTexts(publicDir: string): InstantPaintAssets["texts"] {
@@ -101,7 +120,7 @@ export async function instantIcons(): Promise<InstantPaintAssets["icons"]> {
 export async function bundleInstantPaint(
   root: string,
   publicDir: string,
-  entry = ENTRY,
+  entry: string = ENTRY,
 ): Promise<string> {
   // Only the page's script shows texts and icons; the head's reads the settings.
   const assets: InstantPaintAssets | undefined =
@@ -137,6 +156,7 @@ export async function bundleInstantPaint(
 export function instantPaint(): Plugin {
   let root = process.cwd();
   let publicDir = "";
+  let fallback: string | undefined;
   return {
     name: "teravo:instant-paint",
     apply: "build",
@@ -153,11 +173,15 @@ export function instantPaint(): Plugin {
           bundleInstantPaint(root, publicDir, HEAD_ENTRY),
           bundleInstantPaint(root, publicDir),
         ]);
+        fallback = await bundleInstantPaint(root, publicDir, FALLBACK_ENTRY);
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no <meta charset>.");
         return {
           // Right after the charset: no stylesheet or script before it holds it.
-          html: html.replace(charset, (meta) => `${meta}\n    <script>${head}</script>`),
+          html: deferEntry(html).replace(
+            charset,
+            (meta) => `${meta}\n    <script>${head}</script>`,
+          ),
           // After #app, so the script finds it; run as the parser reaches it.
           tags: [{ tag: "script", children: code, injectTo: "body" }],
         };
@@ -166,6 +190,8 @@ export function instantPaint(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (!page || page.type !== "asset") return;
+      if (fallback === undefined) throw new Error("The app's fallback loader was not built.");
+      this.emitFile({ type: "asset", fileName: APP_LOAD_FALLBACK, source: `${fallback}\n` });
       const html =
         typeof page.source === "string" ? page.source : Buffer.from(page.source).toString();
       this.emitFile({

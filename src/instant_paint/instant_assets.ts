@@ -34,6 +34,10 @@ export const INSTANT_KEYS = [
   "prayerTextPage",
   "times_on_device",
   "taqvim_title",
+  "welcomeTitle",
+  "welcomeSubtitle",
+  "chooseLocation",
+  "startApp",
 ] as const satisfies readonly TranslationKey[];
 
 export type InstantKey = (typeof INSTANT_KEYS)[number];

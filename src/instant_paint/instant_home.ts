@@ -10,6 +10,8 @@ import { TranslationResolver } from "../utils/localization/translation_resolver"
 import { screenFactors, screenVariables } from "../utils/screen_util";
 import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
 import { firstScreenMarkup } from "./first_screen_markup";
+import type { Locale } from "../utils/localization/locale";
+import { LocalizationUtil } from "../utils/localization_util";
 import type { InstantPaintAssets } from "./instant_assets";
 
 export interface InstantStart {
@@ -80,6 +82,78 @@ export function paintFirstScreen({
 }
 
 /**
+ * Draws the first run's view over the page's loading view, as the app shows it before
+ * anything is picked: the welcome picture and texts, the device's language, the city
+ * still to choose and start not yet ready, in the system's theme. False, with nothing
+ * drawn, where `#app` holds anything but the page's loading view.
+ */
+export function paintFirstRunView(
+  { doc, preferences, languages, assets }: InstantStart,
+  picture: string,
+  theme: string,
+): boolean {
+  const app = doc.getElementById("app");
+  const loading = app?.firstElementChild;
+  if (!app || !(loading instanceof HTMLElement) || loading.dataset.instant === undefined)
+    return false;
+  if (!loading.querySelector(".splash-loader") || loading.nextSibling) return false;
+  const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
+  const texts = Object.hasOwn(assets.texts, locale.fileName)
+    ? assets.texts[locale.fileName]
+    : undefined;
+  if (!texts) return false;
+  const tr = new TranslationResolver(texts);
+  const el = elementMaker(doc);
+  const button = (attributes: Record<string, string>, text: string) =>
+    el("button", { type: "button", ...attributes }, doc.createTextNode(text));
+  const screen = el(
+    "div",
+    { class: "route" },
+    el(
+      "main",
+      { class: "splash", "aria-busy": "false" },
+      el(
+        "div",
+        { class: "first-run" },
+        el("img", { class: "first-run-img", src: picture, alt: "", fetchpriority: "high" }),
+        el("h1", {}, doc.createTextNode(tr.resolve("welcomeTitle"))),
+        el("p", { class: "first-run-subtitle" }, doc.createTextNode(tr.resolve("welcomeSubtitle"))),
+        button({ class: "outline-button", "data-choice": "language" }, languageName(locale)),
+        button(
+          { class: "outline-button", "data-choice": "city", elementtiming: "first-run" },
+          tr.resolve("chooseLocation"),
+        ),
+        button({ class: "start-button", "aria-disabled": "true" }, tr.resolve("startApp")),
+      ),
+    ),
+  );
+  const shown = themeFor(theme);
+  setRootVariables(doc, { ...themeVariables(shown), "--font-family": FALLBACK_FONT });
+  doc.documentElement.dataset.theme = shown.name;
+  doc.documentElement.lang = locale.fileName;
+  loading.remove();
+  placeInert(app, screen);
+  return true;
+}
+
+/** The own name of the language the app shows, as its language button names it. */
+function languageName(locale: Locale): string {
+  const found = LocalizationUtil.languages.find(
+    (lang) => lang.code === locale.languageCode && lang.script === locale.scriptCode,
+  );
+  return found?.name ?? "";
+}
+
+function elementMaker(doc: Document) {
+  return (tag: string, attributes: Record<string, string>, ...children: Node[]) => {
+    const node = doc.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+    node.append(...children);
+    return node;
+  };
+}
+
+/**
  * Draws the app's loading view into `#app` where there is no home to draw (a first
  * start, or no usable record): the picture and the spinner the app's own first frame
  * shows, so the screen is covered before the bundle has loaded; false where `#app`
@@ -88,12 +162,7 @@ export function paintFirstScreen({
 export function paintLoadingView(doc: Document, picture: string): boolean {
   const app = doc.getElementById("app");
   if (!app || app.firstChild) return false;
-  const el = (tag: string, attributes: Record<string, string>, ...children: Node[]) => {
-    const node = doc.createElement(tag);
-    for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-    node.append(...children);
-    return node;
-  };
+  const el = elementMaker(doc);
   const screen = el(
     "div",
     { class: "route" },

@@ -2,17 +2,26 @@
 // paints home from the first screen's record in the page's first frame, before the
 // app's bundle has been parsed; the app then takes that markup over. Where no record
 // is kept it shows the app's loading view, then home from the settings file the head's
-// script reads, where that file makes one.
+// script reads, where that file makes one, or the first run's view where the site
+// keeps nothing yet.
 import { LocalStoragePreferences, type Preferences } from "../platform/preferences";
-import { peekReadAhead } from "../platform/opfs/read_ahead";
-import { SPLASH_PICTURE } from "../constants/values/pictures";
+import { peekReadAhead, type ReadAheadFile } from "../platform/opfs/read_ahead";
+import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
+import { siteKeepsNothing } from "../platform/storage_usage";
 import { markStart } from "../platform/start_marks";
 import { systemTheme } from "../platform/system_theme";
 import { FIRST_SCREEN_KEY } from "../state/start/first_screen_store";
 import { SETTINGS_FILES } from "../utils/settings_files";
-import { paintFirstScreen, paintLoadingView, type InstantStart } from "./instant_home";
+import {
+  paintFirstRunView,
+  paintFirstScreen,
+  paintLoadingView,
+  type InstantStart,
+} from "./instant_home";
 import { recordFromBox } from "./record_from_box";
-import { paintWhenRead } from "./stored_screen";
+import { paintWhenRead, type PagePaint } from "./page_paint";
+import { claimAppLoad, loadApp } from "./app_loader";
+import { nextPaint } from "../platform/page_turns";
 
 /** The preferences with `record` as the first screen's record. */
 function withRecord(preferences: Preferences, record: string): Preferences {
@@ -22,6 +31,14 @@ function withRecord(preferences: Preferences, record: string): Preferences {
   };
 }
 
+/** The longest the app waits for the page to know more than at its first frame. */
+const PAGE_PAINT_WAIT_MS = 1000;
+
+/** The app is loaded once what the page drew is on the screen. */
+const loadAppAfterPaint = () => void nextPaint().then(() => loadApp(document));
+
+claimAppLoad();
+let loadsLater = false;
 try {
   const start: InstantStart = {
     doc: document,
@@ -30,33 +47,49 @@ try {
     languages: navigator.languages ?? [navigator.language],
     assets: __INSTANT_PAINT__,
   };
-  if (paintFirstScreen(start)) markStart("instant");
+  if (paintFirstScreen(start)) {
+    // As a module script of the page would run: its first turn waits for this frame.
+    markStart("instant");
+  }
   // The app's first frame would be its loading view: the page shows it now.
   else if (paintLoadingView(document, SPLASH_PICTURE)) {
     const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
-    if (settings)
-      paintWhenRead(settings, ({ bytes }) => {
-        const now = new Date();
-        const record = recordFromBox(bytes, now, systemTheme());
-        const app = document.getElementById("app");
-        const loading = app?.firstElementChild;
-        if (record === undefined || !app || !loading) return undefined;
-        loading.remove();
-        try {
-          const preferences = withRecord(start.preferences, record);
-          if (paintFirstScreen({ ...start, now, preferences })) {
-            markStart("instant");
-            return record;
-          }
-        } catch (error) {
-          console.debug(`Home was not painted from the settings: ${String(error)}`);
+    // A site that keeps nothing is on its first start: no file to wait for.
+    const known = siteKeepsNothing().then<"first run" | ReadAheadFile | undefined>((nothing) =>
+      nothing ? "first run" : settings,
+    );
+    loadsLater = true;
+    // A file system that does not answer holds the app back no longer than this.
+    setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
+    const settled = (painted: PagePaint | undefined) =>
+      painted ? loadAppAfterPaint() : loadApp(document);
+    paintWhenRead(known, settled, (found): PagePaint | undefined => {
+      if (found === "first run")
+        return paintFirstRunView(start, WELCOME_PICTURE, systemTheme())
+          ? { firstRun: true }
+          : undefined;
+      const now = new Date();
+      const record = recordFromBox(found.bytes, now, systemTheme());
+      const app = document.getElementById("app");
+      const loading = app?.firstElementChild;
+      if (record === undefined || !app || !loading) return undefined;
+      loading.remove();
+      try {
+        const preferences = withRecord(start.preferences, record);
+        if (paintFirstScreen({ ...start, now, preferences })) {
+          markStart("instant");
+          return { record };
         }
-        app.replaceChildren(loading);
-        return undefined;
-      });
+      } catch (error) {
+        console.debug(`Home was not painted from the settings: ${String(error)}`);
+      }
+      app.replaceChildren(loading);
+      return undefined;
+    });
   }
 } catch (error) {
   // The app draws its own first screen then.
   document.getElementById("app")?.replaceChildren();
   console.debug(`The first screen was not painted early: ${String(error)}`);
 }
+if (!loadsLater) loadApp(document);

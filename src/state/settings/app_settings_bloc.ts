@@ -494,6 +494,17 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   }
 
   /**
+   * The page itself painted the first run's view (the site keeps nothing yet): that is
+   * the first state, so the first screen drawn takes the view over; the flow's own first
+   * run state, with the cities, follows.
+   */
+  firstRunPainted(selectedLang: string, selectedTheme: string): void {
+    this.emit(
+      this.state.copyWith({ selectedLang, selectedTheme, setupStatus: AppSetupStatus.not_setuped }),
+    );
+  }
+
+  /**
    * The first run has been finished and stored. Publishing it keeps the screens that
    * wait for a set-up app (the weather card) from waiting until the next start.
    */
