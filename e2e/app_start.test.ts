@@ -74,12 +74,14 @@ test("a second tab waits for the store, says so, and goes on when the first tab 
   context,
 }) => {
   await page.goto("/");
-  await expect(splash(page)).toHaveAttribute("aria-busy", "false");
+  // The page shows the first run's view itself: the first tab holds the store once its
+  // app has opened it.
+  await page.waitForFunction(() => performance.getEntriesByName("start:store-open").length > 0);
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.getByRole("status")).toBeVisible();
-  await expect(splash(second)).toHaveAttribute("aria-busy", "true");
   await page.close();
-  await expect(splash(second)).toHaveAttribute("aria-busy", "false", { timeout: 10_000 });
-  await expect(second.getByRole("status")).toHaveCount(0);
+  await expect(second.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
+  await expect(splash(second)).toHaveAttribute("aria-busy", "false");
+  await expect(second.locator(".first-run [data-choice=city]")).toBeVisible();
 });

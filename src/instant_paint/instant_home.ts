@@ -82,10 +82,10 @@ export function paintFirstScreen({
 }
 
 /**
- * Draws the first run's view over the page's loading view, as the app shows it before
- * anything is picked: the welcome picture and texts, the device's language, the city
- * still to choose and start not yet ready, in the system's theme. False, with nothing
- * drawn, where `#app` holds anything but the page's loading view.
+ * Draws the first run's view into `#app`, as the app shows it before anything is picked:
+ * the welcome picture and texts, the device's language, the city still to choose and
+ * start not yet ready, in the system's theme. False, with nothing drawn, where `#app`
+ * already has something.
  */
 export function paintFirstRunView(
   { doc, preferences, languages, assets }: InstantStart,
@@ -93,10 +93,7 @@ export function paintFirstRunView(
   theme: string,
 ): boolean {
   const app = doc.getElementById("app");
-  const loading = app?.firstElementChild;
-  if (!app || !(loading instanceof HTMLElement) || loading.dataset.instant === undefined)
-    return false;
-  if (!loading.querySelector(".splash-loader") || loading.nextSibling) return false;
+  if (!app || app.firstChild) return false;
   const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
   const texts = Object.hasOwn(assets.texts, locale.fileName)
     ? assets.texts[locale.fileName]
@@ -131,7 +128,6 @@ export function paintFirstRunView(
   setRootVariables(doc, { ...themeVariables(shown), "--font-family": FALLBACK_FONT });
   doc.documentElement.dataset.theme = shown.name;
   doc.documentElement.lang = locale.fileName;
-  loading.remove();
   placeInert(app, screen);
   return true;
 }

@@ -50,14 +50,16 @@ try {
   if (paintFirstScreen(start)) {
     // As a module script of the page would run: its first turn waits for this frame.
     markStart("instant");
-  }
-  // The app's first frame would be its loading view: the page shows it now.
-  else if (paintLoadingView(document, SPLASH_PICTURE)) {
+  } else if (!document.getElementById("app")?.firstChild) {
     const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
-    // A site that keeps nothing is on its first start: no file to wait for.
-    const known = siteKeepsNothing().then<"first run" | ReadAheadFile | undefined>((nothing) =>
-      nothing ? "first run" : settings,
-    );
+    // A site that keeps nothing is on its first start: no file to wait for, and its view
+    // comes at once. Else the app's first frame would be its loading view: the page
+    // shows it until the file is read.
+    const known = siteKeepsNothing().then<"first run" | ReadAheadFile | undefined>((nothing) => {
+      if (nothing) return "first run";
+      paintLoadingView(document, SPLASH_PICTURE);
+      return settings;
+    });
     loadsLater = true;
     // A file system that does not answer holds the app back no longer than this.
     setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
