@@ -100,6 +100,21 @@ async function appFrame(page: Page): Promise<Frame> {
   return readFrame(page);
 }
 
+/**
+ * The app's frame shows what the page's did, each part where it was: within a pixel,
+ * since Montserrat may have replaced the metric-matched face by the time it is read.
+ */
+function expectSameFrame(app: Frame, instant: Frame, name?: string): void {
+  const { boxes, ...rest } = app;
+  const { boxes: instantBoxes, ...instantRest } = instant;
+  expect(rest, name).toEqual({ ...instantRest, inert: false });
+  expect(Object.keys(boxes), name).toEqual(Object.keys(instantBoxes));
+  for (const [part, box] of Object.entries(boxes))
+    box.forEach((v, i) =>
+      expect(Math.abs(v - instantBoxes[part]![i]!), `${name ?? ""} ${part}`).toBeLessThanOrEqual(1),
+    );
+}
+
 /** Until the app has kept the record of the next start. */
 async function recordKept(page: Page): Promise<void> {
   await expect
@@ -170,7 +185,7 @@ for (const c of CASES) {
     else expect(instant.card).toBeNull();
 
     const app = await appFrame(page);
-    expect(app).toEqual({ ...instant, inert: false });
+    expectSameFrame(app, instant);
   });
 }
 
@@ -190,7 +205,7 @@ test.describe("on a phone in another zone", () => {
       marked: "Bomdod",
       next: "Keyingi namoz: Bomdod 4 soat 23 daqiqa qoldi",
     });
-    expect(await appFrame(page)).toEqual({ ...instant, inert: false });
+    expectSameFrame(await appFrame(page), instant);
   });
 });
 
@@ -219,7 +234,7 @@ test("with minute corrections the page paints the corrected times and countdown"
   expect(instant.card).toMatch(
     /^Ramazon taqvimi \| 06:02 \| .* \| Saharlik tugashiga 2 soat 2 daqiqa qoldi$/,
   );
-  expect(await appFrame(page)).toEqual({ ...instant, inert: false });
+  expectSameFrame(await appFrame(page), instant);
 });
 
 test.describe("without a usable record", () => {
@@ -252,7 +267,7 @@ test.describe("without a usable record", () => {
         times: Array(6).fill("01:23"),
         theme: "light",
       });
-      expect(await appFrame(page), name).toEqual({ ...instant, inert: false });
+      expectSameFrame(await appFrame(page), instant, name);
       await recordKept(page);
     }
   });
@@ -325,7 +340,16 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.locator("#app [data-instant]")).toHaveCount(0);
     await expect(page.locator("#app > *")).toHaveCount(1);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    expect(await readFirstRun(page)).toEqual({ ...instant, inert: false });
+    const app = await readFirstRun(page);
+    expect({ ...app, parts: [] }).toEqual({ ...instant, inert: false, parts: [] });
+    // Each part where it was, within a pixel (Montserrat may be in by now).
+    expect(app.parts.map((p) => p.slice(0, 2))).toEqual(instant.parts.map((p) => p.slice(0, 2)));
+    app.parts.forEach((part, i) =>
+      part.slice(2).forEach((v, j) => {
+        const was = instant.parts[i]![j + 2] as number;
+        expect(Math.abs((v as number) - was), String(part[0])).toBeLessThanOrEqual(1);
+      }),
+    );
   });
 }
 
