@@ -1,9 +1,9 @@
 // The page's own script (the build writes it into index.html): on a set-up start it
 // paints home from the first screen's record in the page's first frame, before the
-// app's bundle has been parsed; the app then takes that markup over. Where no record
-// is kept it shows the app's loading view, then home from the settings file the head's
-// script reads, where that file makes one, or the first run's view where the site
-// keeps nothing yet.
+// app's bundle has been parsed; the app then takes that markup over. Where the site
+// keeps nothing yet it paints the first run's view; else, without a usable record, the
+// app's loading view, then home from the settings file the head's script reads, where
+// that file makes one. It loads the bundle after those later paints.
 import { LocalStoragePreferences, type Preferences } from "../platform/preferences";
 import { peekReadAhead, type ReadAheadFile } from "../platform/opfs/read_ahead";
 import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
@@ -31,7 +31,7 @@ function withRecord(preferences: Preferences, record: string): Preferences {
   };
 }
 
-/** The longest the app waits for the page to know more than at its first frame. */
+/** The longest a file system that does not answer holds the bundle back. */
 const PAGE_PAINT_WAIT_MS = 1000;
 
 /** The app is loaded once what the page drew is on the screen. */
@@ -48,7 +48,8 @@ try {
     assets: __INSTANT_PAINT__,
   };
   if (paintFirstScreen(start)) {
-    // As a module script of the page would run: its first turn waits for this frame.
+    // The bundle loads at once, as a module script of the page would; the app lets this
+    // frame go first.
     markStart("instant");
   } else if (!document.getElementById("app")?.firstChild) {
     const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
@@ -61,7 +62,6 @@ try {
       return settings;
     });
     loadsLater = true;
-    // A file system that does not answer holds the app back no longer than this.
     setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
     const settled = (painted: PagePaint | undefined) =>
       painted ? loadAppAfterPaint() : loadApp(document);
