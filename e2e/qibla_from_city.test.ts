@@ -224,21 +224,16 @@ test("a city the app has no coordinates of, with the service off: the panel says
   server,
 }) => {
   // The content service knows Samarkand under an id the app ships no coordinates for.
-  server.setTimetables(
-    SHIPPED.map((t) => (t.city.title === CITY ? { ...t, city: { ...t.city, id: 900 } } : t)),
+  const renumbered = SHIPPED.map((t) =>
+    t.city.title === CITY ? { ...t, city: { ...t.city, id: 900 } } : t,
   );
+  server.setTimetables(renumbered);
   // The shipped files name it so too: one Samarkand in the picker, whenever the answer comes.
   await page.route("**/assets/json/cities.json", async (route) => {
     const cities = (await (await route.fetch()).json()) as { id: number; title: string }[];
     await route.fulfill({ json: cities.map((c) => (c.title === CITY ? { ...c, id: 900 } : c)) });
   });
-  await page.route("**/assets/json/taqvims.json", (route) =>
-    route.fulfill({
-      json: SHIPPED.map((t) =>
-        t.city.title === CITY ? { ...t, city: { ...t.city, id: 900 } } : t,
-      ),
-    }),
-  );
+  await page.route("**/assets/json/taqvims.json", (route) => route.fulfill({ json: renumbered }));
   await context.grantPermissions(["geolocation"]);
   await page.addInitScript(fakeGeolocation, "off");
   const language = LANGUAGES[2];
