@@ -8,7 +8,6 @@ import { MINUTE_MS, shiftTime, zonedInstant } from "./zone_time";
 import {
   FASTING_ONLY,
   KIND_FIELD,
-  LEAD_MINUTES,
   ON_TIME_GRACE_MS,
   REMINDER_KINDS,
   type ReminderKind,
@@ -16,14 +15,7 @@ import {
 
 // The kinds, their times, leads and grace the app's Reminders page uses are the ones
 // the service plans with.
-export {
-  FASTING_ONLY,
-  KIND_FIELD,
-  LEAD_MINUTES,
-  ON_TIME_GRACE_MS,
-  REMINDER_KINDS,
-  type ReminderKind,
-};
+export * from "../../src/models/reminders/reminder_kinds";
 
 export const MAX_CORRECTION = 30;
 

@@ -10,7 +10,6 @@ import { TranslationResolver } from "../utils/localization/translation_resolver"
 import { screenFactors, screenVariables } from "../utils/screen_util";
 import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
 import { firstScreenMarkup } from "./first_screen_markup";
-import type { Locale } from "../utils/localization/locale";
 import { LocalizationUtil } from "../utils/localization_util";
 import type { InstantPaintAssets } from "./instant_assets";
 
@@ -45,10 +44,7 @@ export function paintFirstScreen({
 }: InstantStart): boolean {
   const app = doc.getElementById("app");
   if (!app || app.firstChild) return false;
-  const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
-  const texts = Object.hasOwn(assets.texts, locale.fileName)
-    ? assets.texts[locale.fileName]
-    : undefined;
+  const { locale, texts } = startTexts(preferences, languages, assets);
   if (!texts) return false;
   const record = new FirstScreenStore(preferences).read(now);
   if (!record) return false;
@@ -94,34 +90,30 @@ export function paintFirstRunView(
 ): boolean {
   const app = doc.getElementById("app");
   if (!app || app.firstChild) return false;
-  const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
-  const texts = Object.hasOwn(assets.texts, locale.fileName)
-    ? assets.texts[locale.fileName]
-    : undefined;
+  const { locale, texts } = startTexts(preferences, languages, assets);
   if (!texts) return false;
   const tr = new TranslationResolver(texts);
   const el = elementMaker(doc);
   const button = (attributes: Record<string, string>, text: string) =>
     el("button", { type: "button", ...attributes }, doc.createTextNode(text));
-  const screen = el(
-    "div",
-    { class: "route" },
+  const screen = splashRoute(
+    doc,
+    false,
     el(
-      "main",
-      { class: "splash", "aria-busy": "false" },
-      el(
-        "div",
-        { class: "first-run" },
-        el("img", { class: "first-run-img", src: picture, alt: "", fetchpriority: "high" }),
-        el("h1", {}, doc.createTextNode(tr.resolve("welcomeTitle"))),
-        el("p", { class: "first-run-subtitle" }, doc.createTextNode(tr.resolve("welcomeSubtitle"))),
-        button({ class: "outline-button", "data-choice": "language" }, languageName(locale)),
-        button(
-          { class: "outline-button", "data-choice": "city", elementtiming: "first-run" },
-          tr.resolve("chooseLocation"),
-        ),
-        button({ class: "start-button", "aria-disabled": "true" }, tr.resolve("startApp")),
+      "div",
+      { class: "first-run" },
+      el("img", { class: "first-run-img", src: picture, alt: "", fetchpriority: "high" }),
+      el("h1", {}, doc.createTextNode(tr.resolve("welcomeTitle"))),
+      el("p", { class: "first-run-subtitle" }, doc.createTextNode(tr.resolve("welcomeSubtitle"))),
+      button(
+        { class: "outline-button", "data-choice": "language" },
+        LocalizationUtil.languageName(locale),
       ),
+      button(
+        { class: "outline-button", "data-choice": "city", elementtiming: "first-run" },
+        tr.resolve("chooseLocation"),
+      ),
+      button({ class: "start-button", "aria-disabled": "true" }, tr.resolve("startApp")),
     ),
   );
   const shown = themeFor(theme);
@@ -132,12 +124,27 @@ export function paintFirstRunView(
   return true;
 }
 
-/** The own name of the language the app shows, as its language button names it. */
-function languageName(locale: Locale): string {
-  const found = LocalizationUtil.languages.find(
-    (lang) => lang.code === locale.languageCode && lang.script === locale.scriptCode,
+/** The language the app starts in, and the page's texts of it (none for another file). */
+function startTexts(
+  preferences: Preferences,
+  languages: readonly string[],
+  assets: InstantPaintAssets,
+) {
+  const locale = startLocale(preferences.getString(LOCALE_KEY), languages);
+  const texts = Object.hasOwn(assets.texts, locale.fileName)
+    ? assets.texts[locale.fileName]
+    : undefined;
+  return { locale, texts };
+}
+
+/** The splash route as the app's navigator and splash screen wrap their content. */
+function splashRoute(doc: Document, busy: boolean, content: HTMLElement): HTMLElement {
+  const el = elementMaker(doc);
+  return el(
+    "div",
+    { class: "route" },
+    el("main", { class: "splash", "aria-busy": String(busy) }, content),
   );
-  return found?.name ?? "";
 }
 
 function elementMaker(doc: Document) {
@@ -150,27 +157,23 @@ function elementMaker(doc: Document) {
 }
 
 /**
- * Draws the app's loading view into `#app` where there is no home to draw (a first
- * start, or no usable record): the picture and the spinner the app's own first frame
- * shows, so the screen is covered before the bundle has loaded; false where `#app`
+ * Draws the app's loading view into `#app` where there is no home to draw yet (no
+ * usable record on a site that keeps something): the picture and the spinner the app's
+ * own first frame shows, so the screen is covered before the bundle has loaded; false where `#app`
  * already has something.
  */
 export function paintLoadingView(doc: Document, picture: string): boolean {
   const app = doc.getElementById("app");
   if (!app || app.firstChild) return false;
   const el = elementMaker(doc);
-  const screen = el(
-    "div",
-    { class: "route" },
+  const screen = splashRoute(
+    doc,
+    true,
     el(
-      "main",
-      { class: "splash", "aria-busy": "true" },
-      el(
-        "div",
-        { class: "splash-loader" },
-        el("img", { class: "splash-bg", src: picture, alt: "" }),
-        el("span", { class: "splash-progress", role: "progressbar", "aria-label": "Teravo App" }),
-      ),
+      "div",
+      { class: "splash-loader" },
+      el("img", { class: "splash-bg", src: picture, alt: "" }),
+      el("span", { class: "splash-progress", role: "progressbar", "aria-label": "Teravo App" }),
     ),
   );
   setRootVariables(doc, {});

@@ -27,7 +27,11 @@ export class LocalizationUtil {
 
   /** The own name of the current language; empty for a locale outside the list. */
   static currentLang(context: LocaleContext): string {
-    const { languageCode, scriptCode } = context.locale;
+    return LocalizationUtil.languageName(context.locale);
+  }
+
+  /** The own name of a locale's language; empty for a locale outside the list. */
+  static languageName({ languageCode, scriptCode }: Locale): string {
     const found = LocalizationUtil.languages.find(
       (lang) => lang.code === languageCode && lang.script === scriptCode,
     );
