@@ -123,7 +123,8 @@ for (const serviceWorkers of ["block", "allow"] as const) {
         }
         const changed = settingsTabOf(TEXT_BUILD);
         await homeOfNukus(start, changed);
-        expect(await keptCopy(start, LATIN)).toContain(`"settings": "${changed}"`);
+        // The page's own paint shows the new text before the app has kept it.
+        await expect.poll(() => keptCopy(start, LATIN)).toContain(`"settings": "${changed}"`);
       } finally {
         await next.stop();
       }

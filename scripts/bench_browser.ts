@@ -46,13 +46,23 @@ fetch("assets/json/taqvims.json").then((r) => r.text()).then((text) => {
   window.shown = performance.now();
 });`;
 
+const SHOWN_MESSAGE = "bench:shown";
+
 // Notes the moment the six times of the day, or the first-run view, are in the DOM
 // (`shown`) and painted (`painted`: the latest first paint of the city, the date and
-// the six times, or of the city choice), and sums the layout shifts. A text, because
-// functions compiled for Node may carry helpers the page does not have.
+// the six times, or of the city choice), and sums the layout shifts; it says so on the
+// console once both are known, since Playwright's own script, injected by the first
+// wait or evaluation, would run in the middle of the start it measures. A text,
+// because functions compiled for Node may carry helpers the page does not have.
 const WATCH = `
   performance.mark("bench:origin");
   window.layoutShift = 0;
+  let said = false;
+  const told = () => {
+    if (said || window.shown === undefined || window.painted === undefined) return;
+    said = true;
+    console.debug("${SHOWN_MESSAGE}");
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.layoutShift += e.value;
   }).observe({ type: "layout-shift", buffered: true });
@@ -68,6 +78,7 @@ const WATCH = `
     if (firstPaint.has("first-run")) window.painted = firstPaint.get("first-run");
     else if (needed.every((id) => firstPaint.has(id)))
       window.painted = Math.max(...needed.map((id) => firstPaint.get(id)));
+    told();
   }).observe({ type: "element", buffered: true });
   new MutationObserver((_, observer) => {
     const times = document.querySelectorAll(".prayer-row .prayer-time");
@@ -75,6 +86,7 @@ const WATCH = `
     if (ready || document.querySelector(".first-run [data-choice=city]")) {
       window.shown = performance.now();
       observer.disconnect();
+      told();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -104,15 +116,14 @@ async function openThrottled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function readShown(page: Page): Promise<Shown> {
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as Watched;
-      return w.shown !== undefined && w.painted !== undefined;
-    },
-    null,
-    { timeout: 60_000 },
-  );
+/** Opens `url` in `page` and waits until the watch has seen the start, without touching the page. */
+async function openAndWatch(page: Page, url: string): Promise<Shown> {
+  const said = page.waitForEvent("console", {
+    predicate: (message) => message.text() === SHOWN_MESSAGE,
+    timeout: 60_000,
+  });
+  await page.goto(url);
+  await said;
   return page.evaluate((prefix) => {
     const w = window as unknown as Required<Watched>;
     const marks: Record<string, number> = {};
@@ -130,8 +141,7 @@ async function readShown(page: Page): Promise<Shown> {
 
 async function timeToShown(context: BrowserContext, url: string): Promise<Shown> {
   const page = await openThrottled(context);
-  await page.goto(url);
-  const shown = await readShown(page);
+  const shown = await openAndWatch(page, url);
   await page.close();
   return shown;
 }
@@ -148,8 +158,7 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "toplevel", "blink.user_timing", "v8", "v8.execute"],
   });
-  await page.goto(url);
-  const shown = await readShown(page);
+  const shown = await openAndWatch(page, url);
   await page.waitForTimeout(2000);
   const layoutShift = await page.evaluate(() => (window as unknown as Watched).layoutShift ?? 0);
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as unknown;

@@ -92,7 +92,7 @@ describe("the app's entry script", () => {
     const html = deferEntry(`<head>\n    ${entry}\n  </head>`);
     expect(html).not.toContain('<script type="module"');
     expect(html).toContain(
-      '<link rel="modulepreload" crossorigin href="/assets/index-Ab12Cd34.js" data-app>',
+      '<link rel="preload" as="script" crossorigin href="/assets/index-Ab12Cd34.js" data-app>',
     );
     expect(html).toContain(`<script src="/${APP_LOAD_FALLBACK}" defer></script>`);
   });

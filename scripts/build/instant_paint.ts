@@ -33,7 +33,9 @@ const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 
 /**
  * The app's entry script becomes a preload the page's script loads from once it has
- * painted, with the fallback file beside it.
+ * painted, with the fallback file beside it. A plain preload, not a module preload:
+ * that compiles the bundle on the main thread as the parser meets it, before the
+ * page's own script and its frame.
  */
 export function deferEntry(html: string): string {
   const tags = [...html.matchAll(ENTRY_TAG)];
@@ -41,7 +43,7 @@ export function deferEntry(html: string): string {
   return html.replace(
     ENTRY_TAG,
     (_tag, src: string) =>
-      `<link rel="modulepreload" crossorigin href="${src}" data-app>\n` +
+      `<link rel="preload" as="script" crossorigin href="${src}" data-app>\n` +
       `    <script src="/${APP_LOAD_FALLBACK}" defer></script>`,
   );
 }

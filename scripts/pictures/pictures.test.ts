@@ -44,19 +44,6 @@ describe("shipped pictures", () => {
     },
   );
 
-  it("draws the tinted icons in one colour, so a mask can tint them", () => {
-    for (const name of ["sahar", "sunrise", "sun", "asr", "sunset", "moon"]) {
-      const text = read(`assets/icons/${name}.svg`).toString("utf8");
-      const colours = new Set(
-        [...text.matchAll(/(?:fill|stroke)="([^"]+)"/g)]
-          .map((m) => m[1])
-          .filter((c) => c !== "none"),
-      );
-      expect([...colours], name).toEqual(["#000"]);
-      expect(text, name).not.toContain("currentColor");
-    }
-  });
-
   it("renders every raster picture from a scene that is a well-formed SVG", () => {
     for (const picture of RASTER_PICTURES) {
       const scene = SCENES[picture.source];

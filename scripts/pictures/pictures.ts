@@ -81,12 +81,6 @@ export const RASTER_PICTURES: readonly RasterPicture[] = [
 
 /** Drawn by hand straight into public/. */
 export const VECTOR_PICTURES: readonly VectorPicture[] = [
-  "assets/icons/sahar.svg",
-  "assets/icons/sunrise.svg",
-  "assets/icons/sun.svg",
-  "assets/icons/asr.svg",
-  "assets/icons/sunset.svg",
-  "assets/icons/moon.svg",
   "assets/icons/calculator_icon.svg",
   "favicon.svg",
 ].map((file) => ({ file, format: "svg" as const }));

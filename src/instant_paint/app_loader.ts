@@ -1,8 +1,8 @@
-// The app's bundle is loaded by the page's own script: at once where its first frame is
-// all it paints, else once what it learns later (home from the settings file, the first
-// run's view) is painted, so the bundle's run never stands before that frame. The page
-// names the bundle in a preload link; where the page's script did not run (a policy
-// without its hash), a small deferred file of the site loads it instead.
+// The app's bundle is loaded by the page's own script once what it painted (home from
+// the record or the settings file, the first run's view) is on the screen, so neither
+// the bundle's compile nor its run stands before that frame. The page names the bundle
+// in a preload link, which only fetches it; where the page's script did not run (a
+// policy without its hash), a small deferred file of the site loads it instead.
 
 const CLAIM = "__teravoLoadsApp";
 const LOADED = "__teravoAppLoaded";

@@ -13,6 +13,7 @@ import type { DateLanguage } from "../utils/dates/readable_date";
 import { isoDuration, wholeMinutesBetween } from "../utils/dates/duration";
 import type { Translate } from "../utils/localization/translation_facility";
 import type { TranslationKey } from "../utils/localization/translation_keys";
+import { prayerIcon } from "../elements/icons/prayer_icons";
 import type { InstantIconName, SvgMarkup } from "./instant_assets";
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -192,16 +193,13 @@ export function firstScreenMarkup(doc: Document, m: FirstScreenModel): HTMLEleme
 
   const rows = PRAYER_ROWS.map((row) => {
     const marked = row.field === view.marked;
-    const picture = el("span", { class: "prayer-icon", "aria-hidden": "true" });
-    picture.style.maskImage = `url(${row.icon})`;
-    picture.style.setProperty("-webkit-mask-image", `url(${row.icon})`);
     return el(
       "li",
       {
         class: marked ? "prayer-row prayer-row-next" : "prayer-row",
         "aria-current": marked ? "time" : undefined,
       },
-      picture,
+      svg(prayerIcon(row.field)),
       el("span", { class: "prayer-label" }, tr(row.key)),
       el(
         "span",

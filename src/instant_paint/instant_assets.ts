@@ -2,6 +2,7 @@
 // the translation files, and the icons of the first screen as the app's elements
 // draw them. The build (scripts/build/instant_paint.ts) reads these lists and
 // writes the texts and the icons' markup into the page's own script.
+import type { SvgMarkup } from "../elements/icons/svg_markup";
 import type { TranslationKey } from "../utils/localization/translation_keys";
 
 export const INSTANT_KEYS = [
@@ -65,12 +66,7 @@ export const INSTANT_ICONS = {
 
 export type InstantIconName = keyof typeof INSTANT_ICONS;
 
-/** An SVG element: its tag, attributes and children. */
-export type SvgMarkup = readonly [
-  tag: string,
-  attributes: Readonly<Record<string, string>>,
-  children: readonly SvgMarkup[],
-];
+export type { SvgMarkup };
 
 export interface InstantPaintAssets {
   /** Each translation file's texts of `INSTANT_KEYS`, by the file's name ("uz-Latn-UZ"). */

@@ -3,7 +3,7 @@
 // app's bundle has been parsed; the app then takes that markup over. Where the site
 // keeps nothing yet it paints the first run's view; else, without a usable record, the
 // app's loading view, then home from the settings file the head's script reads, where
-// that file makes one. It loads the bundle after those later paints.
+// that file makes one. It loads the bundle once what it painted is on the screen.
 import { LocalStoragePreferences, type Preferences } from "../platform/preferences";
 import { peekReadAhead, type ReadAheadFile } from "../platform/opfs/read_ahead";
 import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
@@ -48,9 +48,9 @@ try {
     assets: __INSTANT_PAINT__,
   };
   if (paintFirstScreen(start)) {
-    // The bundle loads at once, as a module script of the page would; the app lets this
-    // frame go first.
     markStart("instant");
+    loadsLater = true;
+    loadAppAfterPaint();
   } else if (!document.getElementById("app")?.firstChild) {
     const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
     // A site that keeps nothing is on its first start: no file to wait for, and its view

@@ -30,10 +30,12 @@ function buildTables(): Int32Array {
   return table;
 }
 
-const T = buildTables();
+// Made at the first check, not when the page's first script is read.
+let tables: Int32Array | undefined;
 
 /** CRC-32 of `data[start, end)`, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array, start = 0, end = data.length): number {
+  const T = (tables ??= buildTables());
   let crc = -1;
   let i = start;
   const words = new DataView(data.buffer, data.byteOffset, data.byteLength);

@@ -2,6 +2,8 @@ import { ChevronDown } from "lucide-preact";
 import type { PrayerInfoRest } from "../../models/api/prayer_times";
 import type { TranslationKey } from "../../utils/localization/translation_keys";
 import { useHolders, useTranslation } from "../app_scope";
+import { MarkupSvg } from "../icons/markup_svg";
+import { prayerIcon } from "../icons/prayer_icons";
 import {
   DefaultBottomSheet,
   DefaultMaterialActionSheetAction,
@@ -10,7 +12,7 @@ import { useSheets } from "../sheets/sheet_host";
 import { TaqvimLink } from "../taqvim/taqvim_link";
 import { DayDate } from "./day_date";
 import type { Upcoming } from "./next_prayer";
-import { PRAYER_ROWS, timeText } from "./shown_day";
+import { PRAYER_ROWS, timeText, type TimeField } from "./shown_day";
 import { TimeLeft } from "./time_left";
 import { markedRow } from "./times_view";
 import "./timetable.css";
@@ -119,18 +121,14 @@ export function PrayerTimesVertical({
 }) {
   const { tr } = useTranslation();
   const marked = markedRow(items, day, next);
-  const prayerTimeCard = (key: TranslationKey, icon: string, field: string, time: string) => (
+  const prayerTimeCard = (key: TranslationKey, field: TimeField, time: string) => (
     <li
       class={field === marked ? "prayer-row prayer-row-next" : "prayer-row"}
       key={key}
       aria-current={field === marked ? "time" : undefined}
     >
       {/* The name beside it says what the picture shows. */}
-      <span
-        class="prayer-icon"
-        aria-hidden="true"
-        style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-      />
+      <MarkupSvg markup={prayerIcon(field)} />
       <span class="prayer-label">{tr(key)}</span>
       <span class="prayer-time" elementtiming={`time-${field}`}>
         {time}
@@ -146,9 +144,7 @@ export function PrayerTimesVertical({
       </div>
       {next && <NextPrayerLine next={next} now={now} items={items} counted={nextCounted} />}
       <ul class="prayer-rows">
-        {PRAYER_ROWS.map((row) =>
-          prayerTimeCard(row.key, row.icon, row.field, timeText(day, row.field)),
-        )}
+        {PRAYER_ROWS.map((row) => prayerTimeCard(row.key, row.field, timeText(day, row.field)))}
       </ul>
     </section>
   );

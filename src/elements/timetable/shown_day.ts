@@ -22,11 +22,11 @@ export function dateLabel(day: PrayerInfoRest | undefined): string {
   return (day?.date ?? "").slice(0, 10);
 }
 
-export const PRAYER_ROWS: readonly { key: TranslationKey; icon: string; field: TimeField }[] = [
-  { key: "bomdod", icon: "assets/icons/sahar.svg", field: "tong_saharlik" },
-  { key: "tong", icon: "assets/icons/sunrise.svg", field: "quyosh" },
-  { key: "peshin", icon: "assets/icons/sun.svg", field: "peshin" },
-  { key: "asr", icon: "assets/icons/asr.svg", field: "asr" },
-  { key: "shom", icon: "assets/icons/sunset.svg", field: "shom_iftor" },
-  { key: "hufton", icon: "assets/icons/moon.svg", field: "hufton" },
+export const PRAYER_ROWS: readonly { key: TranslationKey; field: TimeField }[] = [
+  { key: "bomdod", field: "tong_saharlik" },
+  { key: "tong", field: "quyosh" },
+  { key: "peshin", field: "peshin" },
+  { key: "asr", field: "asr" },
+  { key: "shom", field: "shom_iftor" },
+  { key: "hufton", field: "hufton" },
 ];
