@@ -4,6 +4,7 @@ import { isJsonObject } from "../models/api/json_reader";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
 import { decodePrayerInfo } from "../local/local_data_reader";
 import type { BoxValue } from "../store/box_value";
+import { cityTimetableText } from "./city_timetable_text";
 
 export const SETUP_FINISHED_KEY = "initial_setup_finished";
 export const SELECTED_CITY_KEY = "selected_city";
@@ -72,12 +73,22 @@ export class StoredValues {
   }
 
   /**
-   * The year's timetable of one city alone: the others stay undecoded, which takes a
-   * fifteenth of the time on the way to a first screen.
+   * The year's timetable of one city alone: the others stay unparsed where the text is
+   * the app's own write, and undecoded in any case, on the way to a first screen.
    */
   getTaqvimOf(year: number, cityId: number): PrayerResponse[] {
     const text = this.text(taqvimsKey(year));
     if (text === undefined) return [];
+    const one = cityTimetableText(text, cityId);
+    if (one !== undefined) {
+      try {
+        const item: unknown = JSON.parse(one);
+        if (isJsonObject(item) && readCityId(item.city) === cityId)
+          return decodePrayerResponses([item]);
+      } catch {
+        // The whole text is read below.
+      }
+    }
     const list: unknown = JSON.parse(text);
     return decodePrayerResponses(
       Array.isArray(list)
