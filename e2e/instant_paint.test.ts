@@ -356,10 +356,14 @@ for (const scheme of ["light", "dark"] as const) {
 test("where the page's own scripts do not run, the deferred file still starts the app", async ({
   page,
 }) => {
-  // As under a policy without the scripts' hashes: the page arrives without them.
+  // As under a policy without the head script's hash, and without the page's own file:
+  // the page arrives without them.
   await page.route("/", async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(/<script>[\s\S]*?<\/script>/g, "");
+    const body = (await response.text())
+      .replace(/<script>[\s\S]*?<\/script>/g, "")
+      .replace(/<script src="\/assets\/instant-[^"]*"><\/script>/, "");
+    expect(body).not.toContain("instant-");
     await route.fulfill({ response, body });
   });
   await page.goto("/");

@@ -1,9 +1,13 @@
-// The page's own script: src/instant_paint/instant_paint.ts bundled on its own (no
+// The page's own scripts: src/instant_paint/instant_paint.ts bundled on its own (no
 // framework, a few KB) with the texts it shows from the build's translation files
-// and the icons of the first screen, written into index.html before </body>. The
-// content security policy allows it by its hash, which the build writes beside the
-// page (INLINE_SCRIPT_HASHES) for the server that sends the policy.
+// and the icons of the first screen, a file of the build named by its content that
+// index.html runs before </body> (a file, not inline: the page stays small to read,
+// and the browser compiles it beside the parser and keeps its compiled code); and
+// the head's small script, inline so that it runs before anything is fetched. The
+// content security policy allows that one by its hash, which the build writes beside
+// the page (INLINE_SCRIPT_HASHES) for the server that sends the policy.
 
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -154,11 +158,18 @@ export async function bundleInstantPaint(
   throw new Error("The page's script was not built.");
 }
 
-/** Writes the page's script into index.html and its hash beside it. */
+/** The build's file of the page's script, named by its content. */
+export function pageScriptFile(code: string): string {
+  const name = createHash("sha256").update(code, "utf8").digest("base64url").slice(0, 10);
+  return `assets/instant-${name}.js`;
+}
+
+/** Writes the page's scripts into index.html and the head's hash beside it. */
 export function instantPaint(): Plugin {
   let root = process.cwd();
   let publicDir = "";
   let fallback: string | undefined;
+  let pageScript: { fileName: string; code: string } | undefined;
   return {
     name: "teravo:instant-paint",
     apply: "build",
@@ -176,6 +187,7 @@ export function instantPaint(): Plugin {
           bundleInstantPaint(root, publicDir),
         ]);
         fallback = await bundleInstantPaint(root, publicDir, FALLBACK_ENTRY);
+        pageScript = { fileName: pageScriptFile(code), code };
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no <meta charset>.");
         return {
@@ -185,7 +197,7 @@ export function instantPaint(): Plugin {
             (meta) => `${meta}\n    <script>${head}</script>`,
           ),
           // After #app, so the script finds it; run as the parser reaches it.
-          tags: [{ tag: "script", children: code, injectTo: "body" }],
+          tags: [{ tag: "script", attrs: { src: `/${pageScript.fileName}` }, injectTo: "body" }],
         };
       },
     },
@@ -193,7 +205,13 @@ export function instantPaint(): Plugin {
       const page = bundle["index.html"];
       if (!page || page.type !== "asset") return;
       if (fallback === undefined) throw new Error("The app's fallback loader was not built.");
+      if (pageScript === undefined) throw new Error("The page's script was not built.");
       this.emitFile({ type: "asset", fileName: APP_LOAD_FALLBACK, source: `${fallback}\n` });
+      this.emitFile({
+        type: "asset",
+        fileName: pageScript.fileName,
+        source: `${pageScript.code}\n`,
+      });
       const html =
         typeof page.source === "string" ? page.source : Buffer.from(page.source).toString();
       this.emitFile({
