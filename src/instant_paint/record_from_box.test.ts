@@ -5,7 +5,15 @@ import { FIRST_SCREEN_KEY, FirstScreenStore } from "../state/start/first_screen_
 import type { MemoryFileSystem } from "../platform/memory_file_system";
 import { city, memorySettings, timetables, withFasting } from "../testing/fixtures";
 import { SETTINGS_BOX, type SettingsBoxes } from "../utils/box_helper";
+import { crc32 } from "../store/crc32";
 import { recordFromBox } from "./record_from_box";
+
+function indexOfText(bytes: Uint8Array, text: string): number {
+  const needle = new TextEncoder().encode(text);
+  for (let i = 0; i + needle.length <= bytes.length; i++)
+    if (needle.every((b, j) => bytes[i + j] === b)) return i;
+  throw new Error(`${text} is not in the file`);
+}
 
 const now = new Date("2027-02-10T12:00:00+05:00");
 const tashkent = city(1, "Ташкент");
@@ -122,6 +130,20 @@ describe("recordFromBox", () => {
     const { bytes } = await storedBox(typeof change === "function" ? {} : change);
     const given = typeof change === "function" ? change(bytes) : bytes;
     expect(recordFromBox(given, now, "light")).toBeUndefined();
+  });
+
+  it("a chosen city's days that are not UTF-8 under a valid checksum throw, as the app's read would", async () => {
+    const { bytes } = await storedBox({});
+    const broken = bytes.slice();
+    const at = indexOfText(broken, '{"city":{"id":1,') + 40;
+    broken[at] = 0xff;
+    // The frame's checksum made over the changed bytes: only the text's check is left.
+    const view = new DataView(broken.buffer);
+    let frame = 0;
+    while (frame + view.getUint32(frame, true) <= at) frame += view.getUint32(frame, true);
+    const end = frame + view.getUint32(frame, true) - 4;
+    view.setUint32(end, crc32(broken, frame, end), true);
+    expect(() => recordFromBox(broken, now, "light")).toThrow(/UTF-8/);
   });
 
   it("an unreadable city throws, which the page takes as nothing to paint", async () => {

@@ -1,6 +1,6 @@
 import { MemoryPreferences } from "../platform/preferences";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "../state/start/first_screen_store";
-import { entryValue, readEntries } from "../store/box_entries";
+import { entryTextBytes, entryValue, readEntries } from "../store/box_entries";
 import { cityYear } from "../utils/dates/city_time";
 import { StoredValues } from "../utils/stored_values";
 
@@ -17,12 +17,20 @@ export function recordFromBox(
   /** The theme the app takes where none is stored: the system's. */
   absentTheme: string,
 ): string | undefined {
-  const { entries, outcome } = readEntries(bytes);
+  // Read once for a few values: a long text is checked as UTF-8 where it is read (of the
+  // year's timetable, the chosen city's part); the frames' checksums hold the rest.
+  const { entries, outcome } = readEntries(bytes, false);
   if (outcome.corrupted) return undefined;
-  const values = new StoredValues((key) => {
-    const entry = entries.get(key);
-    return entry ? entryValue(entry) : undefined;
-  });
+  const values = new StoredValues(
+    (key) => {
+      const entry = entries.get(key);
+      return entry ? entryValue(entry) : undefined;
+    },
+    (key) => {
+      const entry = entries.get(key);
+      return entry ? entryTextBytes(entry) : undefined;
+    },
+  );
   if (!values.isSetupFinished()) return undefined;
   const city = values.getCurrentCity();
   if (city === null) return undefined;

@@ -18,23 +18,36 @@ export interface BoxEntries {
   readonly outcome: ReadOutcome;
 }
 
-/** The entries of a data file's bytes, as far as its frames can be read. */
-export function readEntries(bytes: Uint8Array): BoxEntries {
+/**
+ * The entries of a data file's bytes, as far as its frames can be read. Without
+ * `checkTexts`, a long text is checked as UTF-8 only where it is read: for a reader
+ * that reads a few values of a file under its checksums, once.
+ */
+export function readEntries(bytes: Uint8Array, checkTexts = true): BoxEntries {
   const entries = new Map<BoxKey, Entry>();
   let obsolete = 0;
   let obsoleteSize = 0;
-  const outcome = readFrames(bytes, (key, value, offset, length) => {
-    const before = entries.get(key);
-    if (before) {
-      obsolete++;
-      obsoleteSize += before.length;
-    }
-    if (value === DELETED) {
-      entries.delete(key);
-      obsoleteSize += length;
-    } else entries.set(key, { value, offset, length });
-  });
+  const outcome = readFrames(
+    bytes,
+    (key, value, offset, length) => {
+      const before = entries.get(key);
+      if (before) {
+        obsolete++;
+        obsoleteSize += before.length;
+      }
+      if (value === DELETED) {
+        entries.delete(key);
+        obsoleteSize += length;
+      } else entries.set(key, { value, offset, length });
+    },
+    checkTexts,
+  );
   return { entries, obsolete, obsoleteSize, outcome };
+}
+
+/** A long text's bytes, before it is made a string; none for any other value. */
+export function entryTextBytes(entry: Entry): Uint8Array | undefined {
+  return entry.value instanceof DeferredText ? entry.value.rawBytes() : undefined;
 }
 
 /** An entry's value, a long text made a string on the way. */

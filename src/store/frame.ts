@@ -37,6 +37,8 @@ export interface ReadOutcome {
 export function readFrames(
   bytes: Uint8Array,
   onFrame: (key: BoxKey, value: ReadValue, offset: number, length: number) => void,
+  /** Long texts are checked as UTF-8 now; else only those read, when they are read. */
+  checkTexts = true,
 ): ReadOutcome {
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -50,7 +52,7 @@ export function readFrames(
       return { end: p, corrupted: true };
     const reader = new FrameReader(bytes, p + 4, checksumAt);
     const key = reader.key();
-    const value = reader.remaining === 0 ? DELETED : reader.entryValue();
+    const value = reader.remaining === 0 ? DELETED : reader.entryValue(checkTexts);
     onFrame(key, value, p, length);
     p += length;
   }

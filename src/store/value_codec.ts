@@ -189,22 +189,40 @@ const RUNS_PAST = "Frame content runs past its checksum. Frame might be corrupte
 /** Texts of at least this many bytes are made strings only when first read. */
 export const DEFER_TEXT_BYTES = 16 * 1024;
 
-/** A stored text already checked as UTF-8, made a string when first asked for. */
+/** A stored text, made a string when first asked for. */
 export class DeferredText {
   private bytes: Uint8Array | undefined;
   private text: string | undefined;
 
-  constructor(bytes: Uint8Array) {
+  constructor(
+    bytes: Uint8Array,
+    /** Checked as UTF-8 already; else the check comes with the reading. */
+    private readonly checked = true,
+  ) {
     this.bytes = bytes;
   }
 
   read(): string {
     if (this.text === undefined) {
-      this.text = CHECKED_DECODER.decode(this.bytes);
+      this.text = this.checked ? CHECKED_DECODER.decode(this.bytes) : decodeChecked(this.bytes!);
       // The bytes are a view of the whole file read at opening; let it go.
       this.bytes = undefined;
     }
     return this.text;
+  }
+
+  /** The text's UTF-8 bytes, unchecked where the box was read so; none once read. */
+  rawBytes(): Uint8Array | undefined {
+    return this.bytes;
+  }
+}
+
+/** `bytes` as a string; a box format error where they are not UTF-8. */
+export function decodeChecked(bytes: Uint8Array): string {
+  try {
+    return DECODER.decode(bytes);
+  } catch {
+    throw new BoxFormatError(NOT_UTF8);
   }
 }
 
@@ -255,27 +273,22 @@ export class FrameReader {
   }
 
   text(count: number): string {
-    const part = this.take(count);
-    try {
-      return DECODER.decode(part);
-    } catch {
-      throw new BoxFormatError(NOT_UTF8);
-    }
+    return decodeChecked(this.take(count));
   }
 
   /**
    * An entry's value, where a long text is checked now and made a string when first
    * read: opening a box with a large timetable then costs little more than its checksum.
    */
-  entryValue(): BoxValue | DeferredText {
+  entryValue(checkTexts = true): BoxValue | DeferredText {
     const at = this.position;
     if (this.remaining >= 5 && this.bytes[at] === Tag.Text) {
       const count = this.view.getUint32(at + 1, true);
       if (count >= DEFER_TEXT_BYTES) {
         this.position += 5;
         const part = this.take(count);
-        if (!isWellFormedUtf8(part)) throw new BoxFormatError(NOT_UTF8);
-        return new DeferredText(part);
+        if (checkTexts && !isWellFormedUtf8(part)) throw new BoxFormatError(NOT_UTF8);
+        return new DeferredText(part, checkTexts);
       }
     }
     return this.value();

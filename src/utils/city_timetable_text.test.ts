@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodePrayerInfo } from "../local/local_data_reader";
-import { cityTimetableText } from "./city_timetable_text";
+import { cityTimetableBytes } from "./city_timetable_text";
 import { StoredValues, taqvimsKey } from "./stored_values";
 
 const shipped = decodePrayerInfo(
@@ -11,16 +11,23 @@ const shipped = decodePrayerInfo(
 // As the app keeps a downloaded year.
 const written = JSON.stringify(shipped.map((timetable) => timetable.toJson()));
 const ids = shipped.map((timetable) => timetable.city.id);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+// As the page reads the settings file: the text, and its bytes beside it.
 const storedAs = (text: string) =>
-  new StoredValues((key) => (key === taqvimsKey(2026) ? text : undefined));
+  new StoredValues(
+    (key) => (key === taqvimsKey(2026) ? text : undefined),
+    (key) => (key === taqvimsKey(2026) ? utf8(text) : undefined),
+  );
 
 describe("one city's text of a stored year", () => {
   it("is found for every city of the app's own write, first, middle and last", () => {
     expect(ids.length).toBeGreaterThan(2);
     for (const [i, id] of ids.entries()) {
-      const text = cityTimetableText(written, id);
-      expect(text, `city ${id}`).toBeDefined();
-      expect(JSON.parse(text!), `city ${id}`).toEqual(shipped[i]!.toJson());
+      const bytes = cityTimetableBytes(utf8(written), id);
+      expect(bytes, `city ${id}`).toBeDefined();
+      expect(JSON.parse(new TextDecoder().decode(bytes)), `city ${id}`).toEqual(
+        shipped[i]!.toJson(),
+      );
     }
   });
 
@@ -34,7 +41,7 @@ describe("one city's text of a stored year", () => {
     ],
     ["a text that is not a list", `{"city":{"id":${ids[0]},"title":"x"}}`, ids[0]!],
   ])("is not given for %s", (_case, text, id) => {
-    expect(cityTimetableText(text, id)).toBeUndefined();
+    expect(cityTimetableBytes(utf8(text), id)).toBeUndefined();
   });
 });
 

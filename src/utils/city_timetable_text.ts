@@ -1,18 +1,39 @@
 // A stored year's timetable is the app's own compact write of every city, over a
-// megabyte; a first screen needs one city of it. Parsing that city's text alone takes
-// a fifteenth of the time of parsing the whole.
+// megabyte; a first screen needs one city of it. Decoding and parsing that city's
+// bytes alone takes a fifteenth of the time of the whole.
+
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+/** Where `needle` starts in `bytes` at or after `from`; -1 where it does not. */
+function indexOf(bytes: Uint8Array, needle: Uint8Array, from: number): number {
+  const first = needle[0]!;
+  const last = bytes.length - needle.length;
+  for (let i = bytes.indexOf(first, from); i >= 0 && i <= last; i = bytes.indexOf(first, i + 1)) {
+    let j = 1;
+    while (j < needle.length && bytes[i + j] === needle[j]) j++;
+    if (j === needle.length) return i;
+  }
+  return -1;
+}
+
+const NEXT_CITY = ascii(',{"city":{');
+const OPEN = "[".charCodeAt(0);
+const COMMA = ",".charCodeAt(0);
+const CLOSE = "]".charCodeAt(0);
 
 /**
- * The text of the element of `text` (a JSON list the app wrote with `JSON.stringify`)
- * whose city has `cityId`; undefined where the text is not laid out so or names the
- * city twice, and the whole must be parsed.
+ * The UTF-8 bytes of the element of `bytes` (a JSON list the app wrote with
+ * `JSON.stringify`) whose city has `cityId`; undefined where the list is not laid out
+ * so or names the city twice, and the whole must be parsed. Every cut falls on an
+ * ASCII character, so between whole characters.
  */
-export function cityTimetableText(text: string, cityId: number): string | undefined {
-  const marker = `{"city":{"id":${cityId},`;
-  const start = text.indexOf(marker);
-  if (start < 1 || (start === 1 ? text[0] !== "[" : text[start - 1] !== ",")) return undefined;
-  if (text.includes(marker, start + marker.length)) return undefined;
-  const next = text.indexOf(',{"city":{', start + marker.length);
-  const end = next >= 0 ? next : text.lastIndexOf("]");
-  return end > start ? text.slice(start, end) : undefined;
+export function cityTimetableBytes(bytes: Uint8Array, cityId: number): Uint8Array | undefined {
+  const marker = ascii(`{"city":{"id":${cityId},`);
+  const start = indexOf(bytes, marker, 0);
+  if (start < 1 || bytes[start - 1] !== (start === 1 ? OPEN : COMMA)) return undefined;
+  if (start > 1 && bytes[0] !== OPEN) return undefined;
+  if (indexOf(bytes, marker, start + marker.length) >= 0) return undefined;
+  const next = indexOf(bytes, NEXT_CITY, start + marker.length);
+  const end = next >= 0 ? next : bytes.lastIndexOf(CLOSE);
+  return end > start ? bytes.subarray(start, end) : undefined;
 }

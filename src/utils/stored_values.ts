@@ -4,7 +4,8 @@ import { isJsonObject } from "../models/api/json_reader";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
 import { decodePrayerInfo } from "../local/local_data_reader";
 import type { BoxValue } from "../store/box_value";
-import { cityTimetableText } from "./city_timetable_text";
+import { cityTimetableBytes } from "./city_timetable_text";
+import { decodeChecked } from "../store/value_codec";
 
 export const SETUP_FINISHED_KEY = "initial_setup_finished";
 export const SELECTED_CITY_KEY = "selected_city";
@@ -25,7 +26,11 @@ export function taqvimsKey(year: number): string {
  * alone: one reading of each stored shape wherever the settings are read.
  */
 export class StoredValues {
-  constructor(private readonly get: (key: string) => BoxValue | undefined) {}
+  constructor(
+    private readonly get: (key: string) => BoxValue | undefined,
+    /** A long text's UTF-8 bytes, where they are at hand before it is made a string. */
+    private readonly textBytes: (key: string) => Uint8Array | undefined = () => undefined,
+  ) {}
 
   /** A stored text; undefined when absent. */
   text(key: string): string | undefined {
@@ -77,18 +82,20 @@ export class StoredValues {
    * the app's own write, and undecoded in any case, on the way to a first screen.
    */
   getTaqvimOf(year: number, cityId: number): PrayerResponse[] {
-    const text = this.text(taqvimsKey(year));
-    if (text === undefined) return [];
-    const one = cityTimetableText(text, cityId);
+    const key = taqvimsKey(year);
+    const bytes = this.textBytes(key);
+    const one = bytes && cityTimetableBytes(bytes, cityId);
     if (one !== undefined) {
       try {
-        const item: unknown = JSON.parse(one);
+        const item: unknown = JSON.parse(decodeChecked(one));
         if (isJsonObject(item) && readCityId(item.city) === cityId)
           return decodePrayerResponses([item]);
       } catch {
         // The whole text is read below.
       }
     }
+    const text = this.text(key);
+    if (text === undefined) return [];
     const list: unknown = JSON.parse(text);
     return decodePrayerResponses(
       Array.isArray(list)
