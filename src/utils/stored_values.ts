@@ -4,7 +4,7 @@ import { isJsonObject } from "../models/api/json_reader";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
 import { decodePrayerInfo } from "../local/local_data_reader";
 import type { BoxValue } from "../store/box_value";
-import { cityTimetableBytes } from "./city_timetable_text";
+import { cityTimetableBytes } from "./city_timetable_bytes";
 import { decodeChecked } from "../store/value_codec";
 
 export const SETUP_FINISHED_KEY = "initial_setup_finished";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodePrayerInfo } from "../local/local_data_reader";
-import { cityTimetableBytes } from "./city_timetable_text";
+import { cityTimetableBytes } from "./city_timetable_bytes";
 import { StoredValues, taqvimsKey } from "./stored_values";
 
 const shipped = decodePrayerInfo(
@@ -19,7 +19,7 @@ const storedAs = (text: string) =>
     (key) => (key === taqvimsKey(2026) ? utf8(text) : undefined),
   );
 
-describe("one city's text of a stored year", () => {
+describe("one city's bytes of a stored year", () => {
   it("is found for every city of the app's own write, first, middle and last", () => {
     expect(ids.length).toBeGreaterThan(2);
     for (const [i, id] of ids.entries()) {
