@@ -158,6 +158,14 @@ export async function bundleInstantPaint(
   throw new Error("The page's script was not built.");
 }
 
+/**
+ * V8's hint that a file's functions all run as it loads: it compiles them with the
+ * file, beside the parser, instead of one by one on the main thread when each is first
+ * called, which was a third of the script's time before the first frame. Other
+ * engines read a comment.
+ */
+export const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
+
 /** The build's file of the page's script, named by its content. */
 export function pageScriptFile(code: string): string {
   const name = createHash("sha256").update(code, "utf8").digest("base64url").slice(0, 10);
@@ -187,7 +195,8 @@ export function instantPaint(): Plugin {
           bundleInstantPaint(root, publicDir),
         ]);
         fallback = await bundleInstantPaint(root, publicDir, FALLBACK_ENTRY);
-        pageScript = { fileName: pageScriptFile(code), code };
+        const file = `${EAGER_COMPILE}\n${code}`;
+        pageScript = { fileName: pageScriptFile(file), code: file };
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no <meta charset>.");
         return {
