@@ -18,7 +18,7 @@ const NEXT_BUILD = path.join(APP_BUILD, "..", "dist-e2e", "next_build");
 
 /** The app script a build's page loads. */
 const appScriptOf = (buildDir: string) =>
-  /href="\.?\/?(assets\/index-[\w-]+\.js)" data-app/.exec(
+  /name="app-bundle" content="\.?\/?(assets\/index-[\w-]+\.js)"/.exec(
     readFileSync(path.join(buildDir, "index.html"), "utf8"),
   )?.[1];
 

@@ -91,9 +91,7 @@ describe("the app's entry script", () => {
   it("becomes a preload the page's script loads from, with the fallback file beside it", () => {
     const html = deferEntry(`<head>\n    ${entry}\n  </head>`);
     expect(html).not.toContain('<script type="module"');
-    expect(html).toContain(
-      '<link rel="preload" as="script" crossorigin href="/assets/index-Ab12Cd34.js" data-app>',
-    );
+    expect(html).toContain('<meta name="app-bundle" content="/assets/index-Ab12Cd34.js">');
     expect(html).toContain(`<script src="/${APP_LOAD_FALLBACK}" defer></script>`);
   });
 

@@ -22,6 +22,7 @@ import {
   type SvgMarkup,
 } from "../../src/instant_paint/instant_assets.ts";
 import { TranslationResolver } from "../../src/utils/localization/translation_resolver.ts";
+import { APP_BUNDLE_META } from "../../src/instant_paint/app_loader.ts";
 import { INLINE_SCRIPT_HASHES, inlineScripts, scriptHash } from "./inline_script_hashes.ts";
 import { TRANSLATIONS_FOLDER } from "./kept_translations.ts";
 
@@ -33,13 +34,16 @@ const HEAD_ENTRY = "src/instant_paint/early_storage.ts";
 /** A deferred file that loads the app where the page's own script did not run. */
 const FALLBACK_ENTRY = "src/instant_paint/app_load_fallback.ts";
 export const APP_LOAD_FALLBACK = "load_app.js";
+export { APP_BUNDLE_META } from "../../src/instant_paint/app_loader.ts";
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 
 /**
  * The app's entry script becomes a preload the page's script loads from once it has
- * painted, with the fallback file beside it. A plain preload, not a module preload:
- * that compiles the bundle on the main thread as the parser meets it, before the
- * page's own script and its frame.
+ * painted, with the fallback file beside it. The page names the bundle without asking
+ * for it: a module preload compiled it on the main thread as the parser met it, before
+ * the page's own frame; a plain preload kept it from being compiled beside the parser
+ * when it ran. The page's script asks for it early itself on a first start, where it
+ * is not in the cache.
  */
 export function deferEntry(html: string): string {
   const tags = [...html.matchAll(ENTRY_TAG)];
@@ -47,7 +51,7 @@ export function deferEntry(html: string): string {
   return html.replace(
     ENTRY_TAG,
     (_tag, src: string) =>
-      `<link rel="preload" as="script" crossorigin href="${src}" data-app>\n` +
+      `<meta name="${APP_BUNDLE_META}" content="${src}">\n` +
       `    <script src="/${APP_LOAD_FALLBACK}" defer></script>`,
   );
 }

@@ -20,7 +20,7 @@ import {
 } from "./instant_home";
 import { recordFromBox } from "./record_from_box";
 import { paintWhenRead, type PagePaint } from "./page_paint";
-import { claimAppLoad, loadApp } from "./app_loader";
+import { claimAppLoad, loadApp, preloadApp } from "./app_loader";
 import { nextPaint } from "../platform/page_turns";
 
 /** The preferences with `record` as the first screen's record. */
@@ -62,7 +62,10 @@ try {
       paintLoadingView(document, SPLASH_PICTURE);
       return settings;
     };
-    const known: Promise<Known> = localStorageHoldsSomething()
+    const beenHere = localStorageHoldsSomething();
+    // Likely a first start: the bundle's download starts now.
+    if (!beenHere) preloadApp(document);
+    const known: Promise<Known> = beenHere
       ? Promise.resolve(loading())
       : siteKeepsNothing().then((nothing) => (nothing ? "first run" : loading()));
     loadsLater = true;
