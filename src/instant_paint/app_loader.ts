@@ -42,18 +42,19 @@ export function loadApp(doc: Document): void {
 }
 
 /**
- * Starts fetching the bundle before it is loaded, where it is likely not in the cache
- * yet (a first start): its download then goes on beside the page's first frame.
+ * Starts fetching the bundle before it is loaded, where it is not in the cache yet (a
+ * first start): its download then goes on beside the page's first frame.
  */
 export function preloadApp(doc: Document): void {
   const src = bundleOf(doc);
   if (src === undefined) return;
   const link = doc.createElement("link");
   // Fetched only: a module preload would compile it as soon as it came, maybe before
-  // the first run's view is up.
+  // the first run's view is up. Behind that view's picture, on a slow network.
   link.rel = "preload";
   link.as = "script";
   link.crossOrigin = "";
+  link.fetchPriority = "low";
   link.href = src;
   doc.head.append(link);
 }

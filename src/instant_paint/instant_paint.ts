@@ -7,7 +7,7 @@
 import { LocalStoragePreferences, type Preferences } from "../platform/preferences";
 import { peekReadAhead, type ReadAheadFile } from "../platform/opfs/read_ahead";
 import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
-import { localStorageHoldsSomething, siteKeepsNothing } from "../platform/storage_usage";
+import { siteKeepsNothing } from "../platform/storage_usage";
 import { markStart } from "../platform/start_marks";
 import { systemTheme } from "../platform/system_theme";
 import { FIRST_SCREEN_KEY } from "../state/start/first_screen_store";
@@ -53,21 +53,18 @@ try {
     loadAppAfterPaint();
   } else if (!document.getElementById("app")?.firstChild) {
     const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
-    // A site that keeps nothing is on its first start: no file to wait for, and its view
-    // comes at once. Else the app's first frame would be its loading view: the page
-    // shows it until the file is read, at once where the local storage already says
-    // the site has been here (the sooner it is up, the sooner the file's reads come).
-    type Known = "first run" | ReadAheadFile | undefined;
-    const loading = (): Promise<Known> | undefined => {
+    // A site that keeps nothing is on its first start: no file to wait for, its view
+    // comes at once, and the bundle, not in the cache yet, is asked for now. Else the
+    // app's first frame would be its loading view: the page shows it until the file is
+    // read.
+    const known = siteKeepsNothing().then<"first run" | ReadAheadFile | undefined>((nothing) => {
+      if (nothing) {
+        preloadApp(document);
+        return "first run";
+      }
       paintLoadingView(document, SPLASH_PICTURE);
       return settings;
-    };
-    const beenHere = localStorageHoldsSomething();
-    // Likely a first start: the bundle's download starts now.
-    if (!beenHere) preloadApp(document);
-    const known: Promise<Known> = beenHere
-      ? Promise.resolve(loading())
-      : siteKeepsNothing().then((nothing) => (nothing ? "first run" : loading()));
+    });
     loadsLater = true;
     setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
     const settled = (painted: PagePaint | undefined) =>

@@ -3,18 +3,6 @@
  * first visit, known from the quota's count well before the file system's first
  * look-up answers in a new profile. False when the browser cannot tell.
  */
-/**
- * Whether the site's local storage holds anything: known at once, unlike the quota's
- * count, and never so on a first start. False where it cannot be read.
- */
-export function localStorageHoldsSomething(): boolean {
-  try {
-    return globalThis.localStorage.length > 0;
-  } catch {
-    return false;
-  }
-}
-
 export function siteKeepsNothing(): Promise<boolean> {
   const estimate = globalThis.navigator?.storage?.estimate;
   if (typeof estimate !== "function") return Promise.resolve(false);
