@@ -433,8 +433,17 @@ try {
   };
   const pastData = profile(() => onDay("2028-01-15"));
   const withinData = profile(() => onDay("2027-12-20"));
+  // The bare page under a set clock too: Playwright's clock is a script of its own in
+  // every page, run before the page's. Within the shipped data, which it looks up.
+  const bareOnClock = profile(async () => {
+    const context = await newContext(browser);
+    await context.clock.setFixedTime(new Date("2027-12-20T09:00:00+05:00"));
+    return context;
+  });
   setService("hang");
-  await add("past the shipped data, service hanging", app(pastData), bare);
+  await add("past the shipped data, service hanging", app(pastData), async () =>
+    timeToShown(await bareOnClock(), bareUrl),
+  );
   await compare(
     "past the shipped data: start on 2028-01-15 / on 2027-12-20, service hanging",
     app(pastData),
