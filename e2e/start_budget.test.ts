@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
 import { jsonAnswer } from "../server/stand_ins/endpoints";
 import type { LocalServer } from "../server/server";
-import { firstRun, rows, SHIPPED, WEB_BUILD_PATH, webBuild, withTimes } from "./support/app";
+import {
+  firstRun,
+  paintedRows,
+  rows,
+  SHIPPED,
+  WEB_BUILD_PATH,
+  webBuild,
+  withTimes,
+} from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 test.use({ allowedErrors: /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION/ });
@@ -77,7 +85,7 @@ test("a set-up start draws the times before any timer runs, while the service ha
   server.setFault("/prayer/time/all", "hang");
   server.setFault("/prayer/time/info", "hang");
   await page.reload();
-  await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
+  await expect(paintedRows(page)).toHaveText(Array(6).fill("01:23"));
   await expect(page.locator("main.splash")).toHaveCount(0);
 });
 
@@ -111,7 +119,7 @@ test("a version answer after the budget still opens the update dialog, over home
 }) => {
   const release = heldAnswer(server, WEB_BUILD_PATH, webBuild(5, 1));
   await page.reload();
-  await expect(rows(page)).toHaveText(Array(6).fill("01:23"));
+  await expect(paintedRows(page)).toHaveText(Array(6).fill("01:23"));
   await passTheBudget(page, async () => false);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   release();

@@ -185,8 +185,12 @@ test.describe("sharing", () => {
     await firstRun(page);
     await openFromTimetable(page);
     await page.getByRole("button", { name: "Ulashish" }).click();
+    // Playwright's clock leaves the page no idle time, where the browser encodes the PNG:
+    // it starts after a second, and may end only at its five-second fallback.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: File[] }).shared.length))
+      .poll(() => page.evaluate(() => (window as unknown as { shared: File[] }).shared.length), {
+        timeout: 15_000,
+      })
       .toBe(1);
 
     const layout = pictureLayout({ monthRows: [10, 8], fastingColumn: true, note: false });

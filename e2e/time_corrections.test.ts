@@ -1,7 +1,7 @@
 // The minute and Hijri corrections set on their page, as home, the date sheet and
 // the next start show them.
 import type { Page } from "@playwright/test";
-import { SHIPPED, firstRun, rows, timesOf } from "./support/app";
+import { SHIPPED, firstRun, paintedRows, rows, timesOf } from "./support/app";
 import { expect, test } from "./support/fixtures";
 
 test.use({ allowedErrors: /status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION/ });
@@ -88,7 +88,7 @@ test("Bomdod −3 and Shom +2 move home's rows, card and countdown, stay after a
   server.setFault("/prayer/time/all", "hang");
   server.setFault("/prayer/time/info", "hang");
   await page.reload();
-  await expect(rows(page)).toHaveText(corrected);
+  await expect(paintedRows(page)).toHaveText(corrected);
   await expect(page.locator(".teravo-left time")).toHaveAttribute(
     "datetime",
     isoLeft(now, corrected[4]!),

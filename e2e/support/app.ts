@@ -68,7 +68,15 @@ export function shownCityName(russianTitle: string, lang = "uz-Latn-UZ"): string
   return lang.includes("Cyrl") ? uzbekLatinToCyrillic(uz) : uz;
 }
 
-export const rows = (page: Page) => page.locator(".prayer-row .prayer-time");
+/**
+ * The app's own six times: not the page's first paint of them, which stays inert (a tap
+ * on it is lost) until the app's first render takes it over.
+ */
+export const rows = (page: Page) =>
+  page.locator("#app > .route:not([data-instant]) .prayer-row .prayer-time");
+
+/** The six times on the screen, the page's own paint of them included: what a paused clock shows, since it holds the frame the app waits for. */
+export const paintedRows = (page: Page) => page.locator(".prayer-row .prayer-time");
 
 /** The first run in Uzbek Latin: pick a city (by its Russian title) on the first-run view and start. */
 export async function firstRun(page: Page, cityTitle = "Ташкент"): Promise<void> {
