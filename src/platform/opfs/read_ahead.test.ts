@@ -114,6 +114,25 @@ describe("the settings read ahead by the page's script", () => {
     expect(await readAll(fs, PATH)).toEqual([7]);
   });
 
+  it("reads the files one after another, the first before the later ones are looked up", async () => {
+    store([1, 2], 10);
+    root.folders
+      .get("documents")!
+      .files.set("other.box", { bytes: new Uint8Array([3]), lastModified: 1 });
+    startReadAhead([PATH, "documents/other.box"]);
+    const ahead = takeReadAhead()!;
+    const order: string[] = [];
+    const files = [PATH, "documents/other.box"].map((path) =>
+      ahead.files.get(path)!.then((file) => order.push(`${path}:${file?.bytes.length}`)),
+    );
+    // Until the first file is read, only its own look-ups have run.
+    await ahead.files.get(PATH);
+    expect(FakeDirectory.lookups).toBe(2);
+    await Promise.all(files);
+    expect(order).toEqual([`${PATH}:2`, "documents/other.box:1"]);
+    expect(await ahead.found.get("documents/other.box")).toBe(true);
+  });
+
   it("reads nothing in a browser without the file system", () => {
     vi.stubGlobal("navigator", {});
     startReadAhead([PATH]);

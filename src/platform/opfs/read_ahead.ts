@@ -49,7 +49,17 @@ export function startReadAhead(paths: readonly string[]): void {
   if (typeof storage?.getDirectory !== "function") return;
   const root = storage.getDirectory();
   root.catch(() => {});
-  const reads = paths.map((path) => [path, readFile(root, path)] as const);
+  // One after another: side by side, the later files' look-ups held up the first's,
+  // the one a start without the record waits for.
+  let before: Promise<unknown> = Promise.resolve();
+  const reads = paths.map((path) => {
+    const read = readFile(
+      before.then(() => root),
+      path,
+    );
+    before = read.read;
+    return [path, read] as const;
+  });
   (globalThis as Record<string, unknown>)[SLOT] = {
     root,
     found: new Map(reads.map(([path, r]) => [path, r.found])),
