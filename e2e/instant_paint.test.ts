@@ -110,9 +110,12 @@ function expectSameFrame(app: Frame, instant: Frame, name?: string): void {
   expect(rest, name).toEqual({ ...instantRest, inert: false });
   expect(Object.keys(boxes), name).toEqual(Object.keys(instantBoxes));
   for (const [part, box] of Object.entries(boxes))
-    box.forEach((v, i) =>
-      expect(Math.abs(v - instantBoxes[part]![i]!), `${name ?? ""} ${part}`).toBeLessThanOrEqual(1),
-    );
+    expectWithinAPixel(box, instantBoxes[part]!, `${name ?? ""} ${part}`);
+}
+
+/** Each number of a box where it was, within a pixel. */
+function expectWithinAPixel(box: readonly number[], was: readonly number[], label: string): void {
+  box.forEach((v, i) => expect(Math.abs(v - was[i]!), label).toBeLessThanOrEqual(1));
 }
 
 /** Until the app has kept the record of the next start. */
@@ -345,10 +348,11 @@ for (const scheme of ["light", "dark"] as const) {
     // Each part where it was, within a pixel (Montserrat may be in by now).
     expect(app.parts.map((p) => p.slice(0, 2))).toEqual(instant.parts.map((p) => p.slice(0, 2)));
     app.parts.forEach((part, i) =>
-      part.slice(2).forEach((v, j) => {
-        const was = instant.parts[i]![j + 2] as number;
-        expect(Math.abs((v as number) - was), String(part[0])).toBeLessThanOrEqual(1);
-      }),
+      expectWithinAPixel(
+        part.slice(2) as number[],
+        instant.parts[i]!.slice(2) as number[],
+        String(part[0]),
+      ),
     );
   });
 }

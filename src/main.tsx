@@ -153,9 +153,10 @@ async function main(): Promise<void> {
   // starts from the record it made), or the first run's view.
   const pagePaint = takePagePaint();
   if (pagePaint && "record" in pagePaint) preferences.setString(FIRST_SCREEN_KEY, pagePaint.record);
-  // The page's own script has painted home from the record: that frame goes first. (It
-  // loads the bundle only once a later paint, from the settings file or of the first
-  // run's view, is up; its loading view holds nothing back.)
+  // The page's own script has painted home: that frame goes first. (The page loads the
+  // bundle once its paint is up, but after its second's wait for the file system the
+  // bundle may come before home from the settings file; its loading view holds nothing
+  // back.)
   const instantHome = document.querySelector("#app > [data-instant] .home") !== null;
   if (instantHome) await nextPaint();
   markStart("module");

@@ -88,7 +88,7 @@ describe("the icons of the page's first paint", () => {
 describe("the app's entry script", () => {
   const entry = '<script type="module" crossorigin src="/assets/index-Ab12Cd34.js"></script>';
 
-  it("becomes a preload the page's script loads from, with the fallback file beside it", () => {
+  it("becomes a meta element naming the bundle for the page's script, with the fallback file beside it", () => {
     const html = deferEntry(`<head>\n    ${entry}\n  </head>`);
     expect(html).not.toContain('<script type="module"');
     expect(html).toContain('<meta name="app-bundle" content="/assets/index-Ab12Cd34.js">');

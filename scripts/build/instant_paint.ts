@@ -34,13 +34,12 @@ const HEAD_ENTRY = "src/instant_paint/early_storage.ts";
 /** A deferred file that loads the app where the page's own script did not run. */
 const FALLBACK_ENTRY = "src/instant_paint/app_load_fallback.ts";
 export const APP_LOAD_FALLBACK = "load_app.js";
-export { APP_BUNDLE_META } from "../../src/instant_paint/app_loader.ts";
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 
 /**
- * The app's entry script becomes a preload the page's script loads from once it has
- * painted, with the fallback file beside it. The page names the bundle without asking
- * for it: a module preload compiled it on the main thread as the parser met it, before
+ * The app's entry script becomes a meta element naming the bundle, which the page's
+ * script loads once it has painted, with the fallback file beside it. Named, not asked
+ * for: a module preload compiled it on the main thread as the parser met it, before
  * the page's own frame; a plain preload kept it from being compiled beside the parser
  * when it ran. The page's script asks for it early itself on a first start, where it
  * is not in the cache.
@@ -168,10 +167,10 @@ export async function bundleInstantPaint(
  * called, which was a third of the script's time before the first frame. Other
  * engines read a comment.
  */
-export const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
+const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
 
 /** The build's file of the page's script, named by its content. */
-export function pageScriptFile(code: string): string {
+function pageScriptFile(code: string): string {
   const name = createHash("sha256").update(code, "utf8").digest("base64url").slice(0, 10);
   return `assets/instant-${name}.js`;
 }
@@ -194,11 +193,12 @@ export function instantPaint(): Plugin {
       order: "post",
       async handler(html) {
         if (publicDir === "") return html;
-        const [head, code] = await Promise.all([
+        const [head, code, loader] = await Promise.all([
           bundleInstantPaint(root, publicDir, HEAD_ENTRY),
           bundleInstantPaint(root, publicDir),
+          bundleInstantPaint(root, publicDir, FALLBACK_ENTRY),
         ]);
-        fallback = await bundleInstantPaint(root, publicDir, FALLBACK_ENTRY);
+        fallback = loader;
         const file = `${EAGER_COMPILE}\n${code}`;
         pageScript = { fileName: pageScriptFile(file), code: file };
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
