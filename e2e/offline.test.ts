@@ -110,7 +110,8 @@ test("the page links a manifest that describes the installable app, with its ico
     size: { width: 180, height: 180 },
   });
   const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
-  expect((await request.get(new URL(favicon ?? "", url).href)).headers()["content-type"]).toBe(
-    "image/svg+xml",
-  );
+  expect(await served(favicon ?? "")).toEqual({
+    type: "image/png",
+    size: { width: 48, height: 48 },
+  });
 });

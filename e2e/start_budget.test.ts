@@ -49,7 +49,7 @@ async function passTheBudget(page: Page, until: () => Promise<boolean>): Promise
 async function damageSettingsTail(page: Page): Promise<void> {
   // That page has no icon of its own: the browser's look-up for one is answered here.
   await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
-  await page.goto("/favicon.svg");
+  await page.goto("/favicon.png");
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle("documents");

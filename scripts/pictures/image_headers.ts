@@ -1,7 +1,5 @@
 // Reads what a picture file says about itself, without decoding it.
 
-export type PictureFormat = "jpeg" | "png" | "svg";
-
 export interface PixelSize {
   width: number;
   height: number;

@@ -2,19 +2,13 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { isJpeg, isPng, jpegSize, pngHasAlpha, pngSize, svgRoot } from "./image_headers";
-import {
-  ALL_PICTURES,
-  MAX_PICTURE_BYTES,
-  PUBLIC_DIR,
-  RASTER_PICTURES,
-  VECTOR_PICTURES,
-} from "./pictures";
+import { MAX_PICTURE_BYTES, PUBLIC_DIR, RASTER_PICTURES } from "./pictures";
 import { SCENES } from "./scenes";
 
 const read = (file: string) => readFileSync(path.join(PUBLIC_DIR, file));
 
 describe("shipped pictures", () => {
-  it.each(ALL_PICTURES.map((p) => [p.file, p] as const))("%s is small enough", (_, picture) => {
+  it.each(RASTER_PICTURES.map((p) => [p.file, p] as const))("%s is small enough", (_, picture) => {
     const size = read(picture.file).length;
     expect(size).toBeGreaterThan(100);
     expect(size).toBeLessThanOrEqual(MAX_PICTURE_BYTES);
@@ -33,14 +27,6 @@ describe("shipped pictures", () => {
         // Transparent pictures must keep their alpha: RGBA, or a palette with a tRNS chunk.
         if (picture.transparent) expect(pngHasAlpha(bytes)).toBe(true);
       }
-    },
-  );
-
-  it.each(VECTOR_PICTURES.map((p) => [p.file] as const))(
-    "%s is an SVG document with a viewBox",
-    (file) => {
-      const root = svgRoot(read(file).toString("utf8"));
-      expect(root).toMatchObject({ viewBox: [0, 0, expect.any(Number), expect.any(Number)] });
     },
   );
 

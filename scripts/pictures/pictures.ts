@@ -1,7 +1,6 @@
 // Every picture the app ships, where it lives under public/, and its form.
 
 import { fileURLToPath } from "node:url";
-import type { PictureFormat } from "./image_headers";
 
 export const PUBLIC_DIR = fileURLToPath(new URL("../../public/", import.meta.url));
 
@@ -20,11 +19,6 @@ export interface RasterPicture {
   transparent?: boolean;
   /** PNG only: up to 256 colours, for flat drawings. */
   palette?: boolean;
-}
-
-export interface VectorPicture {
-  file: string;
-  format: "svg";
 }
 
 export const RASTER_PICTURES: readonly RasterPicture[] = [
@@ -70,6 +64,16 @@ export const RASTER_PICTURES: readonly RasterPicture[] = [
     height: 512,
     source: "app_icon_maskable.svg",
   },
+  // The tab's icon: an SVG one is drawn as a document of its own on the page's main
+  // thread, in the middle of a start.
+  {
+    file: "favicon.png",
+    format: "png",
+    width: 48,
+    height: 48,
+    source: "app_icon.svg",
+    transparent: true,
+  },
   {
     file: "icons/apple-touch-icon.png",
     format: "png",
@@ -77,15 +81,4 @@ export const RASTER_PICTURES: readonly RasterPicture[] = [
     height: 180,
     source: "app_icon_maskable.svg",
   },
-];
-
-/** Drawn by hand straight into public/. */
-export const VECTOR_PICTURES: readonly VectorPicture[] = [
-  "assets/icons/calculator_icon.svg",
-  "favicon.svg",
-].map((file) => ({ file, format: "svg" as const }));
-
-export const ALL_PICTURES: readonly { file: string; format: PictureFormat }[] = [
-  ...RASTER_PICTURES,
-  ...VECTOR_PICTURES,
 ];

@@ -13,6 +13,7 @@ import type { DateLanguage } from "../utils/dates/readable_date";
 import { isoDuration, wholeMinutesBetween } from "../utils/dates/duration";
 import type { Translate } from "../utils/localization/translation_facility";
 import type { TranslationKey } from "../utils/localization/translation_keys";
+import { CALCULATOR_ICON } from "../elements/icons/calculator_icon";
 import { prayerIcon } from "../elements/icons/prayer_icons";
 import type { InstantIconName, SvgMarkup } from "./instant_assets";
 
@@ -234,15 +235,7 @@ export function firstScreenMarkup(doc: Document, m: FirstScreenModel): HTMLEleme
     el(
       "div",
       { class: "app-bar-inner" },
-      button(
-        { class: "square-button", "aria-label": tr("calculator") },
-        el("img", {
-          src: "assets/icons/calculator_icon.svg",
-          alt: "",
-          width: "28",
-          height: "28",
-        }),
-      ),
+      button({ class: "square-button", "aria-label": tr("calculator") }, svg(CALCULATOR_ICON)),
       el(
         "h1",
         { class: "city-heading" },

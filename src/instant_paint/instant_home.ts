@@ -2,6 +2,7 @@ import { BlocStatus } from "../constants/bloc_status";
 import { timesView } from "../elements/timetable/times_view";
 import type { Preferences } from "../platform/preferences";
 import { PrayerInfoBloc } from "../state/prayer_info/prayer_info_bloc";
+import type { FirstScreen } from "../models/first_screen";
 import { FirstScreenStore } from "../state/start/first_screen_store";
 import { cityName } from "../utils/city_names/city_name";
 import { dateLanguageOf } from "../utils/dates/readable_date";
@@ -20,6 +21,8 @@ export interface InstantStart {
   /** The device's languages, most preferred first. */
   readonly languages: readonly string[];
   readonly assets: InstantPaintAssets;
+  /** The first screen's record, where it is read already; else it is read from the preferences. */
+  readonly record?: FirstScreen;
 }
 
 // The city is always given from the record: the window never asks the store for it.
@@ -41,13 +44,12 @@ export function paintFirstScreen({
   now,
   languages,
   assets,
+  record = new FirstScreenStore(preferences).read(now),
 }: InstantStart): boolean {
   const app = doc.getElementById("app");
   if (!app || app.firstChild) return false;
   const { locale, texts } = startTexts(preferences, languages, assets);
-  if (!texts) return false;
-  const record = new FirstScreenStore(preferences).read(now);
-  if (!record) return false;
+  if (!texts || !record) return false;
   // As the app draws its first screen from the record.
   const prayerInfo = new PrayerInfoBloc({ clock: { now: () => now }, settings: NO_STORE });
   void prayerInfo.correctionsChanged(record.corrections);

@@ -4,13 +4,12 @@
 // keeps nothing yet it paints the first run's view; else, without a usable record, the
 // app's loading view, then home from the settings file the head's script reads, where
 // that file makes one. It loads the bundle once what it painted is on the screen.
-import { LocalStoragePreferences, type Preferences } from "../platform/preferences";
+import { LocalStoragePreferences } from "../platform/preferences";
 import { peekReadAhead, type ReadAheadFile } from "../platform/opfs/read_ahead";
 import { SPLASH_PICTURE, WELCOME_PICTURE } from "../constants/values/pictures";
 import { siteKeepsNothing } from "../platform/storage_usage";
 import { markStart } from "../platform/start_marks";
 import { systemTheme } from "../platform/system_theme";
-import { FIRST_SCREEN_KEY } from "../state/start/first_screen_store";
 import { SETTINGS_FILES } from "../utils/settings_files";
 import {
   paintFirstRunView,
@@ -22,14 +21,7 @@ import { recordFromBox } from "./record_from_box";
 import { paintWhenRead, type PagePaint } from "./page_paint";
 import { claimAppLoad, loadApp, preloadApp } from "./app_loader";
 import { nextPaint } from "../platform/page_turns";
-
-/** The preferences with `record` as the first screen's record. */
-function withRecord(preferences: Preferences, record: string): Preferences {
-  return {
-    getString: (key) => (key === FIRST_SCREEN_KEY ? record : preferences.getString(key)),
-    setString: () => {},
-  };
-}
+import { prepareCrc32 } from "../store/crc32";
 
 /** The longest a file system that does not answer holds the bundle back. */
 const PAGE_PAINT_WAIT_MS = 1000;
@@ -63,6 +55,7 @@ try {
         return "first run";
       }
       paintLoadingView(document, SPLASH_PICTURE);
+      prepareCrc32();
       return settings;
     });
     loadsLater = true;
@@ -75,16 +68,15 @@ try {
           ? { firstRun: true }
           : undefined;
       const now = new Date();
-      const record = recordFromBox(found.bytes, now, systemTheme());
+      const made = recordFromBox(found.bytes, now, systemTheme());
       const app = document.getElementById("app");
       const loading = app?.firstElementChild;
-      if (record === undefined || !app || !loading) return undefined;
+      if (made === undefined || !app || !loading) return undefined;
       loading.remove();
       try {
-        const preferences = withRecord(start.preferences, record);
-        if (paintFirstScreen({ ...start, now, preferences })) {
+        if (paintFirstScreen({ ...start, now, record: made.record })) {
           markStart("instant");
-          return { record };
+          return { record: made.text };
         }
       } catch (error) {
         console.debug(`Home was not painted from the settings: ${String(error)}`);

@@ -83,14 +83,15 @@ describe("recordFromBox", () => {
     ],
   ])("%s: the record the app keeps from that box", async (_, stored, systemTheme) => {
     const { bytes, settings } = await storedBox(stored);
-    const record = recordFromBox(bytes, now, systemTheme);
-    expect(record).toBeDefined();
-    expect(record).toBe(keptByApp(settings, systemTheme));
+    const made = recordFromBox(bytes, now, systemTheme);
+    expect(made?.text).toBe(keptByApp(settings, systemTheme));
     const read = new FirstScreenStore(
       Object.assign(new MemoryPreferences(), {
-        getString: (key: string) => (key === FIRST_SCREEN_KEY ? record! : null),
+        getString: (key: string) => (key === FIRST_SCREEN_KEY ? made!.text : null),
       }),
     ).read(now)!;
+    // Handed on read: the same as the app's reading of the text.
+    expect(made!.record).toEqual(read);
     expect(read.city.equals(stored.city ?? tashkent)).toBe(true);
     expect(read.theme).toBe(stored.theme ?? systemTheme);
     // From the first fast on, so the fast's days are counted.
@@ -101,7 +102,7 @@ describe("recordFromBox", () => {
     const { settings, fs } = await storedBox({ city: nukus });
     await settings.saveCurrentCity(tashkent);
     await settings.saveCurrentCity(nukus);
-    const record = JSON.parse(recordFromBox(await bytesOf(fs), now, "light")!) as {
+    const record = JSON.parse(recordFromBox(await bytesOf(fs), now, "light")!.text) as {
       city: { id: number };
       timetable: { city: { id: number } };
     };

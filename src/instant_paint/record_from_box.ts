@@ -1,3 +1,4 @@
+import type { FirstScreen } from "../models/first_screen";
 import { MemoryPreferences } from "../platform/preferences";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "../state/start/first_screen_store";
 import { entryTextBytes, entryValue, readEntries } from "../store/box_entries";
@@ -5,7 +6,7 @@ import { cityYear } from "../utils/dates/city_time";
 import { StoredValues } from "../utils/stored_values";
 
 /**
- * The first screen's record made from the settings box's file alone, by the rules the
+ * The first screen's record (its text, and read) made from the settings box's file alone, by the rules the
  * app keeps it by; undefined where the app's first screen would not be home from this
  * year's stored timetable as it stands (a first run not finished, no city stored, a
  * damaged file, a window the stored days do not cover), or where a value
@@ -16,7 +17,7 @@ export function recordFromBox(
   now: Date,
   /** The theme the app takes where none is stored: the system's. */
   absentTheme: string,
-): string | undefined {
+): { readonly text: string; readonly record: FirstScreen } | undefined {
   // Read once for a few values: a long text is checked as UTF-8 where it is read (of the
   // year's timetable, the chosen city's part); the frames' checksums hold the rest.
   const { entries, outcome } = readEntries(bytes, false);
@@ -48,5 +49,8 @@ export function recordFromBox(
     },
     now,
   );
-  return records.read(now) ? (kept.getString(FIRST_SCREEN_KEY) ?? undefined) : undefined;
+  // Read back as the app reads it, and handed on read so that it is parsed once.
+  const record = records.read(now);
+  const text = kept.getString(FIRST_SCREEN_KEY);
+  return record && text ? { text, record } : undefined;
 }

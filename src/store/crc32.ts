@@ -33,6 +33,11 @@ function buildTables(): Int32Array {
 // Made at the first check, not when the page's first script is read.
 let tables: Int32Array | undefined;
 
+/** Makes the tables ahead of a check that is sure to come, while the thread waits anyway. */
+export function prepareCrc32(): void {
+  tables ??= buildTables();
+}
+
 /** CRC-32 of `data[start, end)`, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array, start = 0, end = data.length): number {
   const T = (tables ??= buildTables());

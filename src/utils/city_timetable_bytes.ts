@@ -4,12 +4,19 @@
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
+// Both needles hold the key "city", whose "c" no day's key nor any time has: a search
+// that stops only there passes a year of days at the speed of the platform's own.
+const RARE = "c".charCodeAt(0);
+
 /** Where `needle` starts in `bytes` at or after `from`; -1 where it does not. */
 function indexOf(bytes: Uint8Array, needle: Uint8Array, from: number): number {
-  const first = needle[0]!;
+  const anchor = Math.max(needle.indexOf(RARE), 0);
+  const key = needle[anchor]!;
   const last = bytes.length - needle.length;
-  for (let i = bytes.indexOf(first, from); i >= 0 && i <= last; i = bytes.indexOf(first, i + 1)) {
-    let j = 1;
+  for (let at = bytes.indexOf(key, from + anchor); at >= 0; at = bytes.indexOf(key, at + 1)) {
+    const i = at - anchor;
+    if (i > last) break;
+    let j = 0;
     while (j < needle.length && bytes[i + j] === needle[j]) j++;
     if (j === needle.length) return i;
   }

@@ -1,6 +1,8 @@
 import { Compass, MapPin } from "lucide-preact";
 import { RouteNames } from "../../constants/values/route_names";
 import { useNavigator, useTranslation } from "../../elements/app_scope";
+import { CALCULATOR_ICON } from "../../elements/icons/calculator_icon";
+import { MarkupSvg } from "../../elements/icons/markup_svg";
 import { CustomAppBar } from "../../elements/common/custom_app_bar";
 import { usePickers } from "../../elements/pickers/use_pickers";
 import { useCityName } from "../../elements/use_city_name";
@@ -23,7 +25,7 @@ export function FirstTab() {
           aria-label={tr("calculator")}
           onClick={() => navigator.pushNamed(RouteNames.calculator)}
         >
-          <img src="assets/icons/calculator_icon.svg" alt="" width={28} height={28} />
+          <MarkupSvg markup={CALCULATOR_ICON} />
         </button>
         {/* The tab is the chosen city's timetable: its name heads the page. */}
         <h1 class="city-heading">
