@@ -285,9 +285,10 @@ test.describe("without a usable record", () => {
     await recordKept(page);
     await page.clock.setFixedTime(tashkent("2027-02-26T10:00:00"));
     const instant = await instantFrame(page);
-    // A while for the file's read: still nothing painted from it.
+    expect(instant).toMatchObject({ painted: false, times: [], city: null });
+    // A while for the file's read: nothing painted from it, and the loading view, which
+    // waits a moment for the file, has come.
     await page.waitForTimeout(500);
-    expect(instant).toMatchObject({ painted: false, loading: true, times: [], city: null });
     await expect(page.locator("#app > .route .splash-loader")).toHaveCount(1);
     await expect(page.locator("#app .home")).toHaveCount(0);
     await page.reload();

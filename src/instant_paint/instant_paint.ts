@@ -23,6 +23,9 @@ import { claimAppLoad, loadApp, preloadApp } from "./app_loader";
 import { nextPaint } from "../platform/page_turns";
 import { prepareCrc32 } from "../store/crc32";
 
+/** How long the page waits for the settings file before it shows the loading view. */
+const LOADING_VIEW_DELAY_MS = 400;
+
 /** The longest a file system that does not answer holds the bundle back. */
 const PAGE_PAINT_WAIT_MS = 1000;
 
@@ -44,18 +47,21 @@ try {
     loadsLater = true;
     loadAppAfterPaint();
   } else if (!document.getElementById("app")?.firstChild) {
-    const settings = peekReadAhead()?.files.get(SETTINGS_FILES[0]!);
+    const ahead = peekReadAhead();
+    const settings = ahead?.files.get(SETTINGS_FILES[0]!);
+    // The engine compiles the file's check while the file's bytes are read.
+    void ahead?.found.get(SETTINGS_FILES[0]!)?.then((there) => there && prepareCrc32());
     // A site that keeps nothing is on its first start: no file to wait for, its view
     // comes at once, and the bundle, not in the cache yet, is asked for now. Else the
-    // app's first frame would be its loading view: the page shows it until the file is
-    // read.
+    // app's first frame would be its loading view: the page shows it where the file is
+    // slow to come. Shown for a moment before home it would only flicker, and its frame
+    // would hold up the file system's answers.
     const known = siteKeepsNothing().then<"first run" | ReadAheadFile | undefined>((nothing) => {
       if (nothing) {
         preloadApp(document);
         return "first run";
       }
-      paintLoadingView(document, SPLASH_PICTURE);
-      prepareCrc32();
+      setTimeout(() => paintLoadingView(document, SPLASH_PICTURE), LOADING_VIEW_DELAY_MS);
       return settings;
     });
     loadsLater = true;
@@ -70,9 +76,9 @@ try {
       const now = new Date();
       const made = recordFromBox(found.bytes, now, systemTheme());
       const app = document.getElementById("app");
-      const loading = app?.firstElementChild;
-      if (made === undefined || !app || !loading) return undefined;
-      loading.remove();
+      if (made === undefined || !app) return undefined;
+      const loading = app.firstElementChild;
+      loading?.remove();
       try {
         if (paintFirstScreen({ ...start, now, record: made.record })) {
           markStart("instant");
@@ -81,7 +87,7 @@ try {
       } catch (error) {
         console.debug(`Home was not painted from the settings: ${String(error)}`);
       }
-      app.replaceChildren(loading);
+      if (loading) app.replaceChildren(loading);
       return undefined;
     });
   }

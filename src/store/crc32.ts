@@ -33,24 +33,38 @@ function buildTables(): Int32Array {
 // Made at the first check, not when the page's first script is read.
 let tables: Int32Array | undefined;
 
-/** Makes the tables ahead of a check that is sure to come, while the thread waits anyway. */
+// Words are read in the platform's order, which is the CRC's (least significant byte
+// first) on every phone; elsewhere the check goes a byte at a time.
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * Makes the tables, and has the engine compile the sixteen-byte loop, ahead of a check
+ * of a large file that is sure to come, while the thread waits anyway: a first call
+ * runs the loop in the interpreter, several times slower than its compiled code.
+ */
 export function prepareCrc32(): void {
-  tables ??= buildTables();
+  crc32(new Uint8Array(WARM_UP_BYTES));
 }
+const WARM_UP_BYTES = 128 * 1024;
 
 /** CRC-32 of `data[start, end)`, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array, start = 0, end = data.length): number {
   const T = (tables ??= buildTables());
   let crc = -1;
   let i = start;
-  const words = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  // Up to the first whole word of the buffer, which a word view must start at.
+  if (LITTLE_ENDIAN)
+    for (; i < end && (data.byteOffset + i) % 4 !== 0; i++)
+      crc = (crc >>> 8) ^ T[(crc ^ data[i]!) & 0xff]!;
+  const steps = LITTLE_ENDIAN ? Math.max(0, Math.floor((end - i) / SLICES)) : 0;
+  const words = new Int32Array(data.buffer, data.byteOffset + i, steps * 4);
   // The first word meets the CRC; the later bytes are still to be shifted
   // through it, so they take the tables of fewer zero bytes.
-  for (const last = end - SLICES; i <= last; i += SLICES) {
-    const a = words.getInt32(i, true) ^ crc;
-    const b = words.getInt32(i + 4, true);
-    const c = words.getInt32(i + 8, true);
-    const d = words.getInt32(i + 12, true);
+  for (let w = 0; w < words.length; w += 4) {
+    const a = words[w]! ^ crc;
+    const b = words[w + 1]!;
+    const c = words[w + 2]!;
+    const d = words[w + 3]!;
     crc =
       T[0xf00 | (a & 0xff)]! ^
       T[0xe00 | ((a >>> 8) & 0xff)]! ^
@@ -69,6 +83,6 @@ export function crc32(data: Uint8Array, start = 0, end = data.length): number {
       T[0x100 | ((d >>> 16) & 0xff)]! ^
       T[d >>> 24]!;
   }
-  for (; i < end; i++) crc = (crc >>> 8) ^ T[(crc ^ data[i]!) & 0xff]!;
+  for (i += steps * SLICES; i < end; i++) crc = (crc >>> 8) ^ T[(crc ^ data[i]!) & 0xff]!;
   return ~crc >>> 0;
 }
