@@ -20,6 +20,7 @@ describe("crc32", () => {
     ]),
     ["a range at odd ends", data, 7, 518],
     ["a range shorter than a step", data, 5, 19],
+    ["a range within one word, off its start", data, 1, 3],
     ["a view inside its buffer", data.subarray(3, 800), 1, 700],
   ];
 

@@ -46,6 +46,7 @@ export function prepareCrc32(): void {
   crc32(new Uint8Array(WARM_UP_BYTES));
 }
 const WARM_UP_BYTES = 128 * 1024;
+const NO_WORDS = new Int32Array(0);
 
 /** CRC-32 of `data[start, end)`, as an unsigned 32-bit number. */
 export function crc32(data: Uint8Array, start = 0, end = data.length): number {
@@ -57,7 +58,8 @@ export function crc32(data: Uint8Array, start = 0, end = data.length): number {
     for (; i < end && (data.byteOffset + i) % 4 !== 0; i++)
       crc = (crc >>> 8) ^ T[(crc ^ data[i]!) & 0xff]!;
   const steps = LITTLE_ENDIAN ? Math.max(0, Math.floor((end - i) / SLICES)) : 0;
-  const words = new Int32Array(data.buffer, data.byteOffset + i, steps * 4);
+  // A view must start on a whole word even where it holds none.
+  const words = steps > 0 ? new Int32Array(data.buffer, data.byteOffset + i, steps * 4) : NO_WORDS;
   // The first word meets the CRC; the later bytes are still to be shifted
   // through it, so they take the tables of fewer zero bytes.
   for (let w = 0; w < words.length; w += 4) {
