@@ -12,6 +12,7 @@ import { markStart } from "../platform/start_marks";
 import { systemTheme } from "../platform/system_theme";
 import { SETTINGS_FILES } from "../utils/settings_files";
 import {
+  findFallbackFaces,
   paintFirstRunView,
   paintFirstScreen,
   paintLoadingView,
@@ -62,6 +63,7 @@ try {
         return "first run";
       }
       setTimeout(() => paintLoadingView(document, SPLASH_PICTURE), LOADING_VIEW_DELAY_MS);
+      findFallbackFaces(document);
       return settings;
     });
     loadsLater = true;
