@@ -63,9 +63,10 @@ try {
         return "first run";
       }
       setTimeout(() => paintLoadingView(document, SPLASH_PICTURE), LOADING_VIEW_DELAY_MS);
-      findFallbackFaces(document);
       return settings;
     });
+    // Whichever view comes, its text needs them, and the page waits for the count now.
+    findFallbackFaces(document);
     loadsLater = true;
     setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
     const settled = (painted: PagePaint | undefined) =>
