@@ -1,6 +1,7 @@
 import { EidImageResponse } from "../models/api/eid_image";
 import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
-import { bodyJson, bodyJsonOrText, HttpFrame } from "./http_request";
+import { noPause, type Pause } from "../platform/page_turns";
+import { bodyJson, bodyJsonOrText, bodyText, HttpFrame } from "./http_request";
 
 /** The content service: all timetables, the version information and the Eid pictures. */
 export class ApiClient {
@@ -13,11 +14,16 @@ export class ApiClient {
   }
 
   /** Always asks in Russian, whatever the interface language. */
-  async getAllPrayerTimes(): Promise<PrayerResponse[]> {
+  async getAllPrayerTimes(pause: Pause = noPause): Promise<PrayerResponse[]> {
     const response = await this.frame.get("/prayer/time/all", {
       headers: { "Accept-Language": "ru" },
     });
-    return decodePrayerResponses(bodyJson(response));
+    // A megabyte: `pause` comes between its text, its parse and its records.
+    const text = bodyText(response);
+    await pause();
+    const json: unknown = JSON.parse(text);
+    await pause();
+    return decodePrayerResponses(json);
   }
 
   /** The decoded JSON object, or the text when the answer is not declared as JSON. */

@@ -2,6 +2,7 @@ import { City } from "../models/api/city";
 import { decodeList } from "../models/api/json_reader";
 import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
 import type { AssetReader } from "../platform/assets";
+import { noPause, type Pause } from "../platform/page_turns";
 
 export const SHIPPED_TIMETABLE = "assets/json/taqvims.json";
 /** The cities of the shipped timetable alone: the first run lists them before the timetable is read. */
@@ -18,8 +19,13 @@ export class LocalDataReader {
 
   constructor(private readonly assets: AssetReader) {}
 
-  async readLocalJson(): Promise<PrayerResponse[]> {
-    return decodePrayerInfo(await this.assets.readText(SHIPPED_TIMETABLE));
+  /** A megabyte: `pause` comes between its read, its parse and its records. */
+  async readLocalJson(pause: Pause = noPause): Promise<PrayerResponse[]> {
+    const text = await this.assets.readText(SHIPPED_TIMETABLE);
+    await pause();
+    const json: unknown = JSON.parse(text);
+    await pause();
+    return decodePrayerResponses(json);
   }
 
   /** Read once: a first start asks for them beside its first look-ups. A failure is read again. */

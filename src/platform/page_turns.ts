@@ -19,6 +19,10 @@ export function nextPaint(): Promise<void> {
   });
 }
 
+/** What a long piece of work awaits between its steps: the page's turn, or nothing. */
+export type Pause = () => Promise<void>;
+export const noPause: Pause = () => Promise.resolve();
+
 interface Scheduler {
   yield(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import type { City } from "../models/api/city";
 import type { PrayerResponse } from "../models/api/prayer_times";
 import type { ReminderChoice } from "../models/reminders/reminder_choice";
 import type { TimeCorrections } from "../models/time_corrections";
+import type { Pause } from "../platform/page_turns";
 
 /**
  * The kept settings as the holders use them: the app passes `BoxHelper`, tests a
@@ -30,6 +31,6 @@ export interface SettingsStore {
   saveHijriCorrection(days: number): Promise<void>;
   getReminders(): ReminderChoice;
   saveReminders(choice: ReminderChoice): Promise<void>;
-  /** Keeps the list as this year's timetables. */
-  saveTaqvim(list: readonly PrayerResponse[]): Promise<void>;
+  /** Keeps the list as this year's timetables, with `pause` between its long steps. */
+  saveTaqvim(list: readonly PrayerResponse[], pause?: Pause): Promise<void>;
 }

@@ -146,6 +146,20 @@ describe("BoxHelper", () => {
     expect(box.get("taqvims_2027")).toBe("[]");
   });
 
+  it("makes the timetable's text and writes it only after the page's turns it is given", async () => {
+    await BoxHelper.init();
+    now = new Date("2026-12-31T23:59:00+05:00");
+    const turns: (() => void)[] = [];
+    const saved = BoxHelper.saveTaqvim(timetable, () => new Promise((go) => turns.push(go)));
+    for (let turn = 0; turn < 2; turn++) {
+      await vi.waitFor(() => expect(turns).toHaveLength(turn + 1));
+      expect(BoxHelper.getTaqvims(2026)).toEqual([]);
+      turns[turn]!();
+    }
+    await saved;
+    expect(BoxHelper.getTaqvims(2026)).toHaveLength(1);
+  });
+
   it("fails the read of a damaged stored value", async () => {
     await BoxHelper.init();
     const box = await store.openBox(SETTINGS_BOX);

@@ -3,6 +3,7 @@ import type { PrayerResponse } from "../models/api/prayer_times";
 import { clampHijriCorrection, type TimeCorrections } from "../models/time_corrections";
 import { ReminderChoice } from "../models/reminders/reminder_choice";
 import { systemClock, type Clock } from "../platform/clock";
+import { noPause, type Pause } from "../platform/page_turns";
 import { cityYear } from "./dates/city_time";
 import type { Box } from "../store/box";
 import type { BoxStore } from "../store/box_store";
@@ -203,10 +204,18 @@ export class SettingsBoxes {
     return this.values.getTaqvims(year);
   }
 
-  async saveTaqvim(list: readonly PrayerResponse[]): Promise<void> {
+  /**
+   * A year of every city is a megabyte of text: `pause` comes between its records, its
+   * text and its write, so that the page can answer a tap in between.
+   */
+  async saveTaqvim(list: readonly PrayerResponse[], pause: Pause = noPause): Promise<void> {
     // The year of the city's calendar, as every other date of the app.
     const key = taqvimsKey(cityYear(this.clock.now()));
-    await this.put(key, JSON.stringify(list.map((timetable) => timetable.toJson())));
+    const records = list.map((timetable) => timetable.toJson());
+    await pause();
+    const text = JSON.stringify(records);
+    await pause();
+    await this.put(key, text);
   }
 }
 

@@ -364,7 +364,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     versionAnswer: Promise<Settled<unknown>>;
   } {
     return {
-      download: settle(this.services.apiClient.getAllPrayerTimes()),
+      download: settle(this.services.apiClient.getAllPrayerTimes(this.services.yieldToPage)),
       versionAnswer: settle(this.updates.fetch()),
     };
   }
@@ -409,7 +409,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
     try {
       await this.services.yieldToPage?.();
-      await this.services.settings.saveTaqvim(kept);
+      await this.services.settings.saveTaqvim(kept, this.services.yieldToPage);
     } catch (error) {
       this.log(`Could not keep the timetables: ${String(error)}`);
     }
@@ -459,7 +459,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   private async shippedTimetables(): Promise<PrayerResponse[]> {
     try {
-      return await this.services.localDataReader.readLocalJson();
+      return await this.services.localDataReader.readLocalJson(this.services.yieldToPage);
     } catch (error) {
       // Without any timetable the app still starts; the timetable tab says so.
       this.log(`Could not read the shipped timetable: ${String(error)}`);
