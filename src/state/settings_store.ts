@@ -25,6 +25,8 @@ export interface SettingsStore {
   /** The stored theme; `absent` when none is stored. */
   getSelectedTheme(absent?: string): string;
   getTaqvims(year: number): PrayerResponse[];
+  /** The same, with `pause` between its long steps. */
+  readTaqvims(year: number, pause?: Pause): Promise<PrayerResponse[]>;
   getCorrections(): TimeCorrections;
   saveCorrections(corrections: TimeCorrections): Promise<void>;
   getHijriCorrection(): number;

@@ -146,7 +146,7 @@ describe("BoxHelper", () => {
     expect(box.get("taqvims_2027")).toBe("[]");
   });
 
-  it("makes the timetable's text and writes it only after the page's turns it is given", async () => {
+  it("keeps and reads the timetable in steps, each after a turn of the page it is given", async () => {
     await BoxHelper.init();
     now = new Date("2026-12-31T23:59:00+05:00");
     const turns: (() => void)[] = [];
@@ -158,6 +158,12 @@ describe("BoxHelper", () => {
     }
     await saved;
     expect(BoxHelper.getTaqvims(2026)).toHaveLength(1);
+    // Read back in steps too, as the whole read gives it.
+    let paused = 0;
+    const read = await BoxHelper.readTaqvims(2026, async () => void paused++);
+    expect(paused).toBe(2);
+    expect(read).toEqual(BoxHelper.getTaqvims(2026));
+    expect(await BoxHelper.readTaqvims(2027, async () => void paused++)).toEqual([]);
   });
 
   it("fails the read of a damaged stored value", async () => {

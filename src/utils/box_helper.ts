@@ -204,6 +204,10 @@ export class SettingsBoxes {
     return this.values.getTaqvims(year);
   }
 
+  readTaqvims(year: number, pause: Pause = noPause): Promise<PrayerResponse[]> {
+    return this.values.readTaqvims(year, pause);
+  }
+
   /**
    * A year of every city is a megabyte of text: `pause` comes between its records, its
    * text and its write, so that the page can answer a tap in between.

@@ -3,6 +3,7 @@ import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer
 import { isJsonObject } from "../models/api/json_reader";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
 import { decodePrayerInfo } from "../local/local_data_reader";
+import type { Pause } from "../platform/page_turns";
 import type { BoxValue } from "../store/box_value";
 import { cityTimetableBytes } from "./city_timetable_bytes";
 import { decodeChecked } from "../store/value_codec";
@@ -70,6 +71,19 @@ export class StoredValues {
   /** Days added to every Hijri date shown; 0 when absent. */
   getHijriCorrection(): number {
     return clampHijriCorrection(this.get(HIJRI_CORRECTION_KEY));
+  }
+
+  /**
+   * As `getTaqvims`, with `pause` between the text's decoding, its parse and its
+   * records: a megabyte each, so that the page can answer a tap in between.
+   */
+  async readTaqvims(year: number, pause: Pause): Promise<PrayerResponse[]> {
+    const text = this.text(taqvimsKey(year));
+    if (text === undefined) return [];
+    await pause();
+    const json: unknown = JSON.parse(text);
+    await pause();
+    return decodePrayerResponses(json);
   }
 
   getTaqvims(year: number): PrayerResponse[] {

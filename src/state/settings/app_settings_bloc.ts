@@ -67,6 +67,7 @@ export interface AppSettingsServices {
     | "getCurrentCity"
     | "getSelectedTheme"
     | "getTaqvims"
+    | "readTaqvims"
     | "saveTaqvim"
     | "getCorrections"
     | "getHijriCorrection"
@@ -401,11 +402,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     answer: readonly PrayerResponse[],
   ): Promise<readonly PrayerResponse[]> {
     const year = cityYear(this.services.clock.now());
-    const stored = this.readStored(
-      `taqvims_${year}`,
-      () => this.services.settings.getTaqvims(year),
-      [],
-    );
+    const stored = await this.storedTaqvims(year);
     const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
     try {
       await this.services.yieldToPage?.();
@@ -475,11 +472,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   async _getLocalPrayers(city: City | null = null): Promise<readonly PrayerResponse[]> {
     const now = this.services.clock.now();
     const year = cityYear(now);
-    const stored = this.readStored(
-      `taqvims_${year}`,
-      () => this.services.settings.getTaqvims(year),
-      [],
-    );
+    const stored = await this.storedTaqvims(year);
     if (stored.length > 0) return this.withLocalDays(stored, city);
     const lastYear = this.readStored(
       `taqvims_${year - 1}`,
@@ -580,8 +573,19 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     try {
       return read();
     } catch (error) {
-      this.log(`The stored "${key}" cannot be read and is ignored: ${String(error)}`);
-      return absent;
+      return this.ignoreStored(key, error, absent);
     }
+  }
+
+  /** This year's kept timetables, read in steps; none where they cannot be read. */
+  private storedTaqvims(year: number): Promise<readonly PrayerResponse[]> {
+    return this.services.settings
+      .readTaqvims(year, this.services.yieldToPage)
+      .catch((error: unknown) => this.ignoreStored(`taqvims_${year}`, error, []));
+  }
+
+  private ignoreStored<T>(key: string, error: unknown, absent: T): T {
+    this.log(`The stored "${key}" cannot be read and is ignored: ${String(error)}`);
+    return absent;
   }
 }
