@@ -1,5 +1,6 @@
 import { EidImageResponse } from "../models/api/eid_image";
-import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
+import type { PrayerResponse } from "../models/api/prayer_times";
+import { decodePrayerInfoInSteps } from "../local/local_data_reader";
 import { noPause, type Pause } from "../platform/page_turns";
 import { bodyJson, bodyJsonOrText, bodyText, HttpFrame } from "./http_request";
 
@@ -19,11 +20,7 @@ export class ApiClient {
       headers: { "Accept-Language": "ru" },
     });
     // A megabyte: `pause` comes between its text, its parse and its records.
-    const text = bodyText(response);
-    await pause();
-    const json: unknown = JSON.parse(text);
-    await pause();
-    return decodePrayerResponses(json);
+    return decodePrayerInfoInSteps(bodyText(response), pause);
   }
 
   /** The decoded JSON object, or the text when the answer is not declared as JSON. */

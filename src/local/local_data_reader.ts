@@ -13,6 +13,20 @@ export function decodePrayerInfo(text: string): PrayerResponse[] {
   return decodePrayerResponses(JSON.parse(text));
 }
 
+/**
+ * As `decodePrayerInfo`, with `pause` before the parse and before the records: for a
+ * megabyte of text, so that the page can answer a tap in between.
+ */
+export async function decodePrayerInfoInSteps(
+  text: string,
+  pause: Pause,
+): Promise<PrayerResponse[]> {
+  await pause();
+  const json: unknown = JSON.parse(text);
+  await pause();
+  return decodePrayerResponses(json);
+}
+
 /** The timetable shipped with the app, for when neither service nor store has one. */
 export class LocalDataReader {
   private cities: Promise<City[]> | undefined;
@@ -21,11 +35,7 @@ export class LocalDataReader {
 
   /** A megabyte: `pause` comes between its read, its parse and its records. */
   async readLocalJson(pause: Pause = noPause): Promise<PrayerResponse[]> {
-    const text = await this.assets.readText(SHIPPED_TIMETABLE);
-    await pause();
-    const json: unknown = JSON.parse(text);
-    await pause();
-    return decodePrayerResponses(json);
+    return decodePrayerInfoInSteps(await this.assets.readText(SHIPPED_TIMETABLE), pause);
   }
 
   /** Read once: a first start asks for them beside its first look-ups. A failure is read again. */

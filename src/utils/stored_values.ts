@@ -2,7 +2,7 @@ import { City } from "../models/api/city";
 import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
 import { isJsonObject } from "../models/api/json_reader";
 import { TimeCorrections, clampHijriCorrection } from "../models/time_corrections";
-import { decodePrayerInfo } from "../local/local_data_reader";
+import { decodePrayerInfo, decodePrayerInfoInSteps } from "../local/local_data_reader";
 import type { Pause } from "../platform/page_turns";
 import type { BoxValue } from "../store/box_value";
 import { cityTimetableBytes } from "./city_timetable_bytes";
@@ -79,11 +79,7 @@ export class StoredValues {
    */
   async readTaqvims(year: number, pause: Pause): Promise<PrayerResponse[]> {
     const text = this.text(taqvimsKey(year));
-    if (text === undefined) return [];
-    await pause();
-    const json: unknown = JSON.parse(text);
-    await pause();
-    return decodePrayerResponses(json);
+    return text === undefined ? [] : decodePrayerInfoInSteps(text, pause);
   }
 
   getTaqvims(year: number): PrayerResponse[] {
