@@ -161,7 +161,7 @@ describe("BoxHelper", () => {
     // Read back in steps too, as the whole read gives it.
     let paused = 0;
     const read = await BoxHelper.readTaqvims(2026, async () => void paused++);
-    expect(paused).toBe(2);
+    expect(paused).toBe(3);
     expect(read).toEqual(BoxHelper.getTaqvims(2026));
     expect(await BoxHelper.readTaqvims(2027, async () => void paused++)).toEqual([]);
   });

@@ -74,10 +74,12 @@ export class StoredValues {
   }
 
   /**
-   * As `getTaqvims`, with `pause` between the text's decoding, its parse and its
-   * records: a megabyte each, so that the page can answer a tap in between.
+   * As `getTaqvims`, with `pause` before the text's decoding, its parse and its
+   * records: a megabyte each, so that the page can answer a tap in between (a keep
+   * reads the year right after the download's own last step).
    */
   async readTaqvims(year: number, pause: Pause): Promise<PrayerResponse[]> {
+    await pause();
     const text = this.text(taqvimsKey(year));
     return text === undefined ? [] : decodePrayerInfoInSteps(text, pause);
   }
