@@ -18,7 +18,6 @@ test("the built app starts on a phone-sized screen with the design factors and t
       w: style.getPropertyValue("--w"),
       h: style.getPropertyValue("--h"),
       background: getComputedStyle(document.body).backgroundColor,
-      font: getComputedStyle(document.body).fontFamily,
     };
   });
   expect(root).toEqual({
@@ -26,8 +25,11 @@ test("the built app starts on a phone-sized screen with the design factors and t
     w: "1",
     h: "1",
     background: "rgb(242, 242, 247)",
-    font: expect.stringContaining("Montserrat"),
   });
+  // Once its faces are in.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily))
+    .toContain("Montserrat");
   // Counted as the server takes them in, which may come after the page has moved on.
   await expect.poll(() => server.requests("/prayer/time/all")).toBe(1);
   // A browser follows the build its host serves, not the store's numbers.

@@ -22,12 +22,12 @@ const appScriptOf = (buildDir: string) =>
     readFileSync(path.join(buildDir, "index.html"), "utf8"),
   )?.[1];
 
+/** The app script the page runs: the page adds it once its own paint is up, maybe after "load". */
 const runningScript = (page: Page) =>
-  page.evaluate(() =>
-    new URL(document.querySelector<HTMLScriptElement>("script[type=module]")!.src).pathname.slice(
-      1,
-    ),
-  );
+  page.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>("script[type=module]");
+    return script && new URL(script.src).pathname.slice(1);
+  });
 
 /** Home of the set-up app with Nukus's six times, open to taps: nothing lost, nothing in the way. */
 async function onTheTimes(page: Page): Promise<void> {
@@ -57,7 +57,7 @@ test("in a browser the prompt follows the build the host serves, and update lets
   await expect.poll(() => server.requests(WEB_BUILD_PATH)).toBe(2);
   await onTheTimes(page);
   expect(server.requests("/prayer/time/info")).toBe(0);
-  expect(await runningScript(page)).toBe(appScriptOf(APP_BUILD));
+  await expect.poll(() => runningScript(page)).toBe(appScriptOf(APP_BUILD));
 
   // The next release goes out on the same address; the page finds its service worker waiting.
   await server.stop();
@@ -76,14 +76,14 @@ test("in a browser the prompt follows the build the host serves, and update lets
       .toBe(true);
     // The next start of the open app hears of build 2, which builds below 2 must take.
     await page.reload();
-    expect(await runningScript(page)).toBe(appScriptOf(APP_BUILD));
+    await expect.poll(() => runningScript(page)).toBe(appScriptOf(APP_BUILD));
     const dialog = page.getByRole("alertdialog");
     await expect(dialog.getByRole("button")).toHaveText(["Yangilash"]);
 
     const reloaded = page.waitForEvent("load");
     await dialog.getByRole("button", { name: "Yangilash" }).click();
     await reloaded;
-    expect(await runningScript(page)).toBe(appScriptOf(NEXT_BUILD));
+    await expect.poll(() => runningScript(page)).toBe(appScriptOf(NEXT_BUILD));
     await expect.poll(() => next.requests(WEB_BUILD_PATH)).toBeGreaterThan(1);
     await onTheTimes(page);
   } finally {
@@ -108,7 +108,7 @@ test("a required update with no newer build to go to goes on to the times, and a
   const reloaded = page.waitForEvent("load");
   await dialog.getByRole("button", { name: "Yangilash" }).click();
   await reloaded;
-  expect(await runningScript(page)).toBe(appScriptOf(APP_BUILD));
+  await expect.poll(() => runningScript(page)).toBe(appScriptOf(APP_BUILD));
   await expect.poll(() => server.requests(WEB_BUILD_PATH)).toBe(asked + 1);
   await onTheTimes(page);
   // Nor on the starts after, while build 2 is what the host names.

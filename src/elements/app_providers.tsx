@@ -14,8 +14,8 @@ import {
 import { AppServicesContext, type AppServices } from "./app_services";
 import type { AppNavigator } from "./navigation/app_navigator";
 import { SheetHost } from "./sheets/sheet_host";
-import { useAfterPaint } from "./use_after_paint";
 import { useHolder } from "./use_holder";
+import { useMontserrat } from "./use_montserrat";
 
 export interface AppProvidersProps {
   readonly facility: TranslationFacility;
@@ -29,12 +29,12 @@ export interface AppProvidersProps {
  * Paints the page in the settings' theme before the first frame shows. The frame that
  * first shows the flow's screen (home or the first run) takes the system face sized
  * like Montserrat: Montserrat's first use would cost that frame its set-up. It comes
- * in the next turn, without a shift.
+ * once its faces are in, without a shift.
  */
 function ThemeScope({ holders, children }: { holders: AppHolders; children: ComponentChildren }) {
   const settings = useHolder(holders.appSettings);
   const theme = themeFor(settings.selectedTheme);
-  const montserrat = useAfterPaint(settings.setupStatus !== AppSetupStatus.loading);
+  const montserrat = useMontserrat(settings.setupStatus !== AppSetupStatus.loading);
   useLayoutEffect(() => {
     const root = document.documentElement;
     const variables = themeVariables(theme);
