@@ -2,7 +2,23 @@ import { EidImageResponse } from "../models/api/eid_image";
 import type { PrayerResponse } from "../models/api/prayer_times";
 import { decodePrayerInfoInSteps } from "../local/local_data_reader";
 import { noPause, type Pause } from "../platform/page_turns";
-import { bodyJson, bodyJsonOrText, bodyText, HttpFrame } from "./http_request";
+import { crc32 } from "../store/crc32";
+import { bodyJson, bodyJsonOrText, HttpFrame, utf8Text } from "./http_request";
+
+/** The all-timetables answer as it came: its mark, and its megabyte still to decode. */
+export interface TimetablesAnswer {
+  /** Its bytes' checksum and length: the same answer always has the same mark. */
+  readonly mark: string;
+  /** A megabyte: `pause` comes between its text, its parse and its records. */
+  decode(pause?: Pause): Promise<PrayerResponse[]>;
+}
+
+export function timetablesAnswer(body: Uint8Array): TimetablesAnswer {
+  return {
+    mark: `${crc32(body).toString(16)}-${body.length}`,
+    decode: (pause = noPause) => decodePrayerInfoInSteps(utf8Text(body), pause),
+  };
+}
 
 /** The content service: all timetables, the version information and the Eid pictures. */
 export class ApiClient {
@@ -16,11 +32,15 @@ export class ApiClient {
 
   /** Always asks in Russian, whatever the interface language. */
   async getAllPrayerTimes(pause: Pause = noPause): Promise<PrayerResponse[]> {
+    return (await this.fetchAllPrayerTimes()).decode(pause);
+  }
+
+  /** The same answer, not decoded yet. */
+  async fetchAllPrayerTimes(): Promise<TimetablesAnswer> {
     const response = await this.frame.get("/prayer/time/all", {
       headers: { "Accept-Language": "ru" },
     });
-    // A megabyte: `pause` comes between its text, its parse and its records.
-    return decodePrayerInfoInSteps(bodyText(response), pause);
+    return timetablesAnswer(response.body);
   }
 
   /** The decoded JSON object, or the text when the answer is not declared as JSON. */

@@ -92,8 +92,12 @@ export function joinUrl(baseUrl: string, path: string, query?: QueryParameters):
 const utf8 = new TextDecoder("utf-8", { fatal: false });
 
 /** UTF-8 with malformed sequences replaced. */
+export function utf8Text(bytes: Uint8Array): string {
+  return utf8.decode(bytes);
+}
+
 export function bodyText(response: HttpResponse): string {
-  return utf8.decode(response.body);
+  return utf8Text(response.body);
 }
 
 /** Parsed as JSON whatever the declared content type; an empty body is a syntax error. */

@@ -33,6 +33,11 @@ export interface SettingsStore {
   saveHijriCorrection(days: number): Promise<void>;
   getReminders(): ReminderChoice;
   saveReminders(choice: ReminderChoice): Promise<void>;
-  /** Keeps the list as this year's timetables, with `pause` between its long steps. */
-  saveTaqvim(list: readonly PrayerResponse[], pause?: Pause): Promise<void>;
+  /** "<year> <mark>" of the download the kept timetables came from, if it is known. */
+  getTaqvimsSource(): string | undefined;
+  /**
+   * Keeps the list as this year's timetables, with `pause` between its long steps, and
+   * `source` as the mark of the download it was kept from.
+   */
+  saveTaqvim(list: readonly PrayerResponse[], pause?: Pause, source?: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 // Small timetables and fakes shared by the state holders' tests.
+import { timetablesAnswer, type TimetablesAnswer } from "../api/api_client";
 import { City } from "../models/api/city";
 import { PrayerInfoRest, PrayerResponse } from "../models/api/prayer_times";
 import { decodePrayerInfo } from "../local/local_data_reader";
@@ -8,6 +9,12 @@ import { BoxHelper, SettingsBoxes } from "../utils/box_helper";
 
 export function city(id: number, title: string, ru = title): City {
   return City.fromJson({ id, title, title_info: { uz: title, ru } });
+}
+
+/** The service's answer that carries the list: its bytes' mark, and the list itself. */
+export function answerOf(list: PrayerResponse[]): TimetablesAnswer {
+  const bytes = new TextEncoder().encode(JSON.stringify(list.map((t) => t.toJson())));
+  return { mark: timetablesAnswer(bytes).mark, decode: () => Promise.resolve(list) };
 }
 
 function iso(date: Date): string {

@@ -166,6 +166,28 @@ describe("BoxHelper", () => {
     expect(await BoxHelper.readTaqvims(2027, async () => void paused++)).toEqual([]);
   });
 
+  it("marks the kept timetable with its download after it, and unmarks it before another list is written", async () => {
+    await BoxHelper.init();
+    await BoxHelper.saveTaqvim(timetable, undefined, "a1-10");
+    expect(BoxHelper.getTaqvimsSource()).toBe("2027 a1-10");
+    // The same list from another download takes that download's mark.
+    await BoxHelper.saveTaqvim(timetable, undefined, "b2-10");
+    expect(BoxHelper.getTaqvimsSource()).toBe("2027 b2-10");
+    await restartAfterClose();
+    expect(BoxHelper.getTaqvimsSource()).toBe("2027 b2-10");
+
+    const box = await store.openBox(SETTINGS_BOX);
+    const put = vi.spyOn(box, "put").mockRejectedValueOnce(new Error("disk full"));
+    await expect(BoxHelper.saveTaqvim([], undefined, "c3-2")).rejects.toThrow("disk full");
+    // The old mark is gone with the write that failed: it named another list.
+    expect(BoxHelper.getTaqvimsSource()).toBeUndefined();
+    expect(BoxHelper.getTaqvims(2027)).toHaveLength(1);
+    put.mockRestore();
+    // Kept without a mark, a new list has none.
+    await BoxHelper.saveTaqvim([]);
+    expect(BoxHelper.getTaqvimsSource()).toBeUndefined();
+  });
+
   it("fails the read of a damaged stored value", async () => {
     await BoxHelper.init();
     const box = await store.openBox(SETTINGS_BOX);

@@ -15,6 +15,7 @@ import {
   SELECTED_THEME_KEY,
   SETUP_FINISHED_KEY,
   StoredValues,
+  TAQVIMS_SOURCE_KEY,
   TIME_CORRECTIONS_KEY,
   taqvimsKey,
 } from "./stored_values";
@@ -208,18 +209,35 @@ export class SettingsBoxes {
     return this.values.readTaqvims(year, pause);
   }
 
+  getTaqvimsSource(): string | undefined {
+    return this.values.getTaqvimsSource();
+  }
+
   /**
    * A year of every city is a megabyte of text: `pause` comes between its records, its
-   * text and its write, so that the page can answer a tap in between.
+   * text and its write, so that the page can answer a tap in between. `source`, the
+   * mark of the download the list was kept from, is written after the list.
    */
-  async saveTaqvim(list: readonly PrayerResponse[], pause: Pause = noPause): Promise<void> {
+  async saveTaqvim(
+    list: readonly PrayerResponse[],
+    pause: Pause = noPause,
+    source?: string,
+  ): Promise<void> {
     // The year of the city's calendar, as every other date of the app.
-    const key = taqvimsKey(cityYear(this.clock.now()));
+    const year = cityYear(this.clock.now());
     const records = list.map((timetable) => timetable.toJson());
     await pause();
     const text = JSON.stringify(records);
     await pause();
-    await this.put(key, text);
+    const box = this.settings ?? (await this.settingsBox());
+    const key = taqvimsKey(year);
+    const mark = source === undefined ? undefined : `${year} ${source}`;
+    if (box.get(key) !== text) {
+      // Gone before the list changes: a write cut short leaves no mark on another list.
+      if (box.get(TAQVIMS_SOURCE_KEY) !== undefined) await box.delete(TAQVIMS_SOURCE_KEY);
+      await box.put(key, text);
+    }
+    if (mark !== undefined) await putChanged(box, TAQVIMS_SOURCE_KEY, mark);
   }
 }
 

@@ -13,6 +13,8 @@ export const SELECTED_CITY_KEY = "selected_city";
 export const SELECTED_THEME_KEY = "selected_theme";
 export const TIME_CORRECTIONS_KEY = "time_corrections";
 export const HIJRI_CORRECTION_KEY = "hijri_correction";
+/** The year and the mark of the download its timetables were last kept from. */
+export const TAQVIMS_SOURCE_KEY = "taqvims_source";
 
 function readCityId(city: unknown): unknown {
   return isJsonObject(city) ? city.id : undefined;
@@ -82,6 +84,11 @@ export class StoredValues {
     await pause();
     const text = this.text(taqvimsKey(year));
     return text === undefined ? [] : decodePrayerInfoInSteps(text, pause);
+  }
+
+  /** "<year> <mark>" of the download the year's timetables were kept from, if it is known. */
+  getTaqvimsSource(): string | undefined {
+    return this.text(TAQVIMS_SOURCE_KEY);
   }
 
   getTaqvims(year: number): PrayerResponse[] {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { PrayerResponse } from "../../models/api/prayer_times";
+import type { TimetablesAnswer } from "../../api/api_client";
 import { FirstScreen } from "../../models/first_screen";
 import { LocalDataReader, SHIPPED_CITIES } from "../../local/local_data_reader";
 import { LockHeldError } from "../../platform/file_system";
 import { SETTINGS_BOX, type SettingsBoxes } from "../../utils/box_helper";
-import { city, memorySettings, published, timetables } from "../../testing/fixtures";
+import { answerOf, city, memorySettings, published, timetables } from "../../testing/fixtures";
 import { AppSettingsBloc } from "./app_settings_bloc";
 import { decideUpdate } from "./update_rule";
 import type { UpdateCheck } from "./update_source";
@@ -22,6 +23,8 @@ let settings: SettingsBoxes;
 
 interface Fakes {
   all?: () => Promise<PrayerResponse[]>;
+  /** The answer as it comes, where a test watches its decoding. */
+  answer?: () => Promise<TimetablesAnswer>;
   info?: () => Promise<unknown>;
   build?: string;
   budgetMs?: number;
@@ -46,7 +49,11 @@ function makeBloc(fakes: Fakes = {}, log: string[] = []) {
     localDataReader: fakes.shipped ?? reader,
     startBudgetMs: fakes.budgetMs,
     openFallbackStore: fakes.fallback,
-    apiClient,
+    apiClient: {
+      fetchAllPrayerTimes:
+        fakes.answer ?? (async () => answerOf(await apiClient.getAllPrayerTimes())),
+      getPrayerInfo: apiClient.getPrayerInfo,
+    },
     currentLangCodeWithCountry: () => "ru_RU",
     packageInfo: {
       appName: "Teravo App",
@@ -398,6 +405,44 @@ describe("the start budget", () => {
     expect(apiClient.getAllPrayerTimes).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(bloc.state.prayerResponse[0]).toBe(served[0]));
     await vi.waitFor(() => expect(bloc.state.updateStatus).toBe(AppUpdateStatus.update_required));
+  });
+
+  it("with no budget leaves undecoded and unkept a download the year was kept from, and keeps a new one", async () => {
+    let served = timetables([nukus], "2027-02-01", "2027-02-02");
+    let fetched = 0;
+    let decoded = 0;
+    const answer = async () => {
+      fetched++;
+      const { mark, decode } = answerOf(served);
+      return { mark, decode: () => (decoded++, decode()) };
+    };
+    const { bloc } = makeBloc({ answer, budgetMs: 0 });
+    const started = async (fetches: number) => {
+      await bloc.onAppSettingsSetup();
+      await vi.waitFor(() => expect(fetched).toBe(fetches));
+      // Whatever the answer leads to has happened by then.
+      await new Promise((done) => setTimeout(done, 20));
+    };
+    await started(1);
+    expect([decoded, settings.getTaqvims(2027)[0]?.prayer_times.length]).toEqual([1, 2]);
+
+    const put = vi.spyOn(await store.openBox(SETTINGS_BOX), "put");
+    await started(2);
+    expect(decoded).toBe(1);
+    expect(put).not.toHaveBeenCalled();
+    expect(bloc.state.prayerResponse[0]?.city.id).toBe(nukus.id);
+
+    // The same bytes in a new year are that year's first keep.
+    now = new Date(2028, 0, 5, 12);
+    await started(3);
+    expect(decoded).toBe(2);
+    expect(settings.getTaqvims(2028)).toHaveLength(1);
+
+    served = timetables([nukus], "2028-01-01", "2028-01-03");
+    await started(4);
+    expect(decoded).toBe(3);
+    expect(settings.getTaqvims(2028)[0]?.prayer_times).toHaveLength(3);
+    await vi.waitFor(() => expect(bloc.state.prayerResponse[0]?.prayer_times).toHaveLength(3));
   });
 
   it("with no budget and nothing local asks the service at once and waits for it", async () => {

@@ -69,6 +69,7 @@ export interface AppSettingsServices {
     | "getTaqvims"
     | "readTaqvims"
     | "saveTaqvim"
+    | "getTaqvimsSource"
     | "getCorrections"
     | "getHijriCorrection"
     | "setSetupFinished"
@@ -76,7 +77,7 @@ export interface AppSettingsServices {
     | "saveSelectedTheme"
   >;
   readonly localDataReader: LocalDataReader;
-  readonly apiClient: Pick<ApiClient, "getAllPrayerTimes" | "getPrayerInfo">;
+  readonly apiClient: Pick<ApiClient, "fetchAllPrayerTimes" | "getPrayerInfo">;
   /** Where the update prompt's numbers come from; the content service's store numbers when not given. */
   readonly updateCheck?: UpdateCheck;
   readonly currentLangCodeWithCountry: () => string;
@@ -118,6 +119,12 @@ function regionsOf(list: readonly PrayerResponse[]): City[] {
 }
 
 type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+/** A decoded download, and the mark of its bytes. */
+interface Download {
+  readonly list: readonly PrayerResponse[];
+  readonly mark: string;
+}
 
 function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
   return promise.then(
@@ -350,24 +357,45 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     );
     if (update.updateStatus !== AppUpdateStatus.not_available) this.updateOffers.offer(run);
     if (requests === undefined) {
-      // The stored state is out: the service's answers follow it.
-      const late = this.sendRequests();
-      void late.download.then((answer) =>
-        answer.ok ? this.lateTimetables(run, answer.value) : undefined,
+      // The stored state is out: the service's answers follow it. The very answer the
+      // year was kept from would change nothing, and is not decoded again.
+      const download = settle(this.newDownload());
+      const versionAnswer = settle(this.updates.fetch());
+      void download.then((answer) =>
+        answer.ok && answer.value ? this.lateTimetables(run, answer.value) : undefined,
       );
-      void late.versionAnswer.then((answer) => this.lateVersion(run, answer));
+      void versionAnswer.then((answer) => this.lateVersion(run, answer));
     }
   }
 
   /** The timetables' and the version's requests, sent now. */
   private sendRequests(): {
-    download: Promise<Settled<PrayerResponse[]>>;
+    download: Promise<Settled<Download>>;
     versionAnswer: Promise<Settled<unknown>>;
   } {
-    return {
-      download: settle(this.services.apiClient.getAllPrayerTimes(this.services.yieldToPage)),
-      versionAnswer: settle(this.updates.fetch()),
-    };
+    return { download: settle(this.download()), versionAnswer: settle(this.updates.fetch()) };
+  }
+
+  /** The service's timetables, decoded in steps. */
+  private async download(): Promise<Download> {
+    const answer = await this.services.apiClient.fetchAllPrayerTimes();
+    return { list: await answer.decode(this.services.yieldToPage), mark: answer.mark };
+  }
+
+  /** The same, or nothing where this year's timetables were kept from these very bytes. */
+  private async newDownload(): Promise<Download | undefined> {
+    const answer = await this.services.apiClient.fetchAllPrayerTimes();
+    const year = cityYear(this.services.clock.now());
+    const kept = this.readStored(
+      "taqvims_source",
+      () => this.services.settings.getTaqvimsSource(),
+      undefined,
+    );
+    if (kept === `${year} ${answer.mark}`) {
+      this.log("The timetables are the ones kept: nothing to keep or show.");
+      return undefined;
+    }
+    return { list: await answer.decode(this.services.yieldToPage), mark: answer.mark };
   }
 
   /**
@@ -398,15 +426,16 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
    * Keeps a download as this year's timetables, over what is kept: a city the answer
    * lacks, or holds fewer days of, keeps its stored days. Gives what was kept.
    */
-  private async keepTimetables(
-    answer: readonly PrayerResponse[],
-  ): Promise<readonly PrayerResponse[]> {
+  private async keepTimetables({
+    list: answer,
+    mark,
+  }: Download): Promise<readonly PrayerResponse[]> {
     const year = cityYear(this.services.clock.now());
     const stored = await this.storedTaqvims(year);
     const kept = stored.length === 0 ? answer : keepWhole(answer, stored);
     try {
       await this.services.yieldToPage?.();
-      await this.services.settings.saveTaqvim(kept, this.services.yieldToPage);
+      await this.services.settings.saveTaqvim(kept, this.services.yieldToPage, mark);
     } catch (error) {
       this.log(`Could not keep the timetables: ${String(error)}`);
     }
@@ -414,7 +443,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   }
 
   /** A download after the start budget: kept, and shown at once. */
-  private async lateTimetables(run: number, answer: readonly PrayerResponse[]): Promise<void> {
+  private async lateTimetables(run: number, answer: Download): Promise<void> {
     const kept = await this.keepTimetables(answer);
     if (run !== this.runs) return;
     // Cities the answer lacks keep what the screen has, whatever its source.

@@ -6,7 +6,7 @@ import { PrayerInfoBloc } from "../prayer_info/prayer_info_bloc";
 import { AppSettingsBloc } from "../settings/app_settings_bloc";
 import { PrayerResponse } from "../../models/api/prayer_times";
 import { FirstScreen } from "../../models/first_screen";
-import { city, memorySettings, timetables } from "../../testing/fixtures";
+import { answerOf, city, memorySettings, timetables } from "../../testing/fixtures";
 import { WeatherCubit } from "../weather/weather_cubit";
 import { AppFlow } from "./app_flow";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "./first_screen_store";
@@ -28,7 +28,7 @@ function flowWith(
     settings,
     localDataReader: new LocalDataReader({ readText: () => Promise.reject(new Error("none")) }),
     apiClient: {
-      getAllPrayerTimes: async () => served,
+      fetchAllPrayerTimes: async () => answerOf(served),
       getPrayerInfo: () => Promise.reject(new Error("offline")),
     },
     currentLangCodeWithCountry: () => "uz_Latn_UZ",
