@@ -12,7 +12,11 @@ export const FACES_WAIT_MS = 3000;
  * (never fails) once each has loaded or failed.
  */
 export async function loadMontserratFaces(fonts: FontFaceSet, text: string): Promise<void> {
-  await Promise.allSettled(WEIGHTS.map((weight) => fonts.load(`${weight} 16px Montserrat`, text)));
+  // Each letter once: the set matches every letter against every face's range.
+  const letters = [...new Set(text)].join("");
+  await Promise.allSettled(
+    WEIGHTS.map((weight) => fonts.load(`${weight} 16px Montserrat`, letters)),
+  );
 }
 
 /**

@@ -1,7 +1,12 @@
 import { City } from "../models/api/city";
 import { decodeList } from "../models/api/json_reader";
-import { decodePrayerResponses, type PrayerResponse } from "../models/api/prayer_times";
+import {
+  decodePrayerResponses,
+  decodePrayerResponsesInSteps,
+  type PrayerResponse,
+} from "../models/api/prayer_times";
 import type { AssetReader } from "../platform/assets";
+import { CITIES_PER_STEP, timetableGroups } from "./timetable_groups";
 import { noPause, type Pause } from "../platform/page_turns";
 
 export const SHIPPED_TIMETABLE = "assets/json/taqvims.json";
@@ -14,17 +19,34 @@ export function decodePrayerInfo(text: string): PrayerResponse[] {
 }
 
 /**
- * As `decodePrayerInfo`, with `pause` before the parse and before the records: for a
- * megabyte of text, so that the page can answer a tap in between.
+ * As `decodePrayerInfo`, in steps with `pause` between them, for a megabyte of text, so
+ * that the page can answer a tap in between: the parse and the records of a few cities
+ * at a time where the text is in the app's own shape, else the parse, then the records
+ * of a few cities at a time.
  */
 export async function decodePrayerInfoInSteps(
   text: string,
   pause: Pause,
 ): Promise<PrayerResponse[]> {
   await pause();
+  const groups = timetableGroups(text, CITIES_PER_STEP);
+  if (groups.length > 1) {
+    try {
+      const list: PrayerResponse[] = [];
+      for (const [i, group] of groups.entries()) {
+        if (i > 0) await pause();
+        const json: unknown = JSON.parse(group);
+        await pause();
+        list.push(...decodePrayerResponses(json));
+      }
+      return list;
+    } catch {
+      // Read whole below, where a fault is named by its place in the whole document.
+    }
+  }
   const json: unknown = JSON.parse(text);
   await pause();
-  return decodePrayerResponses(json);
+  return decodePrayerResponsesInSteps(json, CITIES_PER_STEP, pause);
 }
 
 /** The timetable shipped with the app, for when neither service nor store has one. */

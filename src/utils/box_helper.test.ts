@@ -166,6 +166,17 @@ describe("BoxHelper", () => {
     expect(await BoxHelper.readTaqvims(2027, async () => void paused++)).toEqual([]);
   });
 
+  it("writes a long list a few cities at a time, into the text one JSON.stringify makes", async () => {
+    await BoxHelper.init();
+    const list = await new LocalDataReader(new NodeAssetReader("public")).readLocalJson();
+    let pauses = 0;
+    await BoxHelper.saveTaqvim(list, async () => void pauses++);
+    const box = await store.openBox(SETTINGS_BOX);
+    expect(box.get("taqvims_2027")).toBe(JSON.stringify(list.map((t) => t.toJson())));
+    // Before the text, between its groups of cities, and before the write.
+    expect(pauses).toBe(Math.ceil(list.length / 4) + 1);
+  });
+
   it("marks the kept timetable with its download after it, and unmarks it before another list is written", async () => {
     await BoxHelper.init();
     await BoxHelper.saveTaqvim(timetable, undefined, "a1-10");

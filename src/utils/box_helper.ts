@@ -5,6 +5,7 @@ import { ReminderChoice } from "../models/reminders/reminder_choice";
 import { systemClock, type Clock } from "../platform/clock";
 import { noPause, type Pause } from "../platform/page_turns";
 import { cityYear } from "./dates/city_time";
+import { CITIES_PER_STEP } from "../local/timetable_groups";
 import type { Box } from "../store/box";
 import type { BoxStore } from "../store/box_store";
 
@@ -214,8 +215,9 @@ export class SettingsBoxes {
   }
 
   /**
-   * A year of every city is a megabyte of text: `pause` comes between its records, its
-   * text and its write, so that the page can answer a tap in between. `source`, the
+   * A year of every city is a megabyte of text: `pause` comes before its text, between
+   * every few cities' text and before its write, so that the page can answer a tap in
+   * between. `source`, the
    * mark of the download the list was kept from, is written after the list.
    */
   async saveTaqvim(
@@ -225,9 +227,14 @@ export class SettingsBoxes {
   ): Promise<void> {
     // The year of the city's calendar, as every other date of the app.
     const year = cityYear(this.clock.now());
-    const records = list.map((timetable) => timetable.toJson());
     await pause();
-    const text = JSON.stringify(records);
+    // The list's text, as one JSON.stringify would make it, a few cities at a time.
+    const cities: string[] = [];
+    for (const [i, timetable] of list.entries()) {
+      if (i > 0 && i % CITIES_PER_STEP === 0) await pause();
+      cities.push(JSON.stringify(timetable.toJson()));
+    }
+    const text = `[${cities.join(",")}]`;
     await pause();
     const box = this.settings ?? (await this.settingsBox());
     const key = taqvimsKey(year);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   decodeList,
+  decodeListInSteps,
   JsonTypeError,
   kindOf,
   pathAt,
@@ -14,6 +15,7 @@ import {
   renderPath,
   requireObject,
   type JsonObject,
+  type JsonPath,
 } from "./json_reader";
 
 function errorOf(run: () => unknown): JsonTypeError {
@@ -118,6 +120,35 @@ describe("decodeList", () => {
       "[1]: expected object, got number",
     );
     expect(errorOf(() => decodeList({}, undefined, read)).message).toBe(
+      "expected array, got object",
+    );
+  });
+});
+
+describe("decodeListInSteps", () => {
+  const read = (element: JsonObject, path: JsonPath) => readInt(element, "n", path);
+  const list = Array.from({ length: 10 }, (_, n) => ({ n }));
+
+  it("reads as decodeList does, with a pause after every few elements", async () => {
+    const seen: number[] = [];
+    const counted = (element: JsonObject, path: JsonPath) => {
+      seen.push(read(element, path));
+      return read(element, path);
+    };
+    const pausedAfter: number[] = [];
+    const out = await decodeListInSteps(list, counted, 4, async () => {
+      pausedAfter.push(seen.length);
+    });
+    expect(out).toEqual(decodeList(list, undefined, read));
+    expect(pausedAfter).toEqual([4, 8]);
+  });
+
+  it("names the element's index in the whole list, past the first step", async () => {
+    const broken = [...list.slice(0, 9), { n: "9" }];
+    const error = await decodeListInSteps(broken, read, 4, async () => {}).catch((e) => e);
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect((error as Error).message).toBe("[9].n: expected integer, got string");
+    await expect(decodeListInSteps({}, read, 4, async () => {})).rejects.toThrow(
       "expected array, got object",
     );
   });

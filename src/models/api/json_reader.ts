@@ -100,6 +100,27 @@ export function decodeList<T>(
   return out;
 }
 
+/**
+ * As `decodeList` for a document's root list, with `pause` after every `perStep`
+ * elements: for a list too long to read in one task on a slow phone.
+ */
+export async function decodeListInSteps<T>(
+  value: unknown,
+  read: (element: JsonObject, path: JsonPath) => T,
+  perStep: number,
+  pause: () => Promise<void>,
+): Promise<T[]> {
+  const list = requireArray(value);
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0 && i % perStep === 0) await pause();
+    const element = list[i];
+    if (!isJsonObject(element)) throw fail(undefined, i, "object", element);
+    out[i] = read(element, pathAt(undefined, i));
+  }
+  return out;
+}
+
 export function readInt(obj: JsonObject, key: string, path: JsonPath | undefined): number {
   const value = obj[key];
   if (isInteger(value)) return value;

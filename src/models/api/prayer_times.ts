@@ -1,6 +1,7 @@
 import { City } from "./city";
 import {
   decodeList,
+  decodeListInSteps,
   pathAt,
   readBooleanOrNull,
   readIntOrNull,
@@ -180,4 +181,13 @@ export function byDate(a: PrayerInfoRest, b: PrayerInfoRest): number {
 
 export function decodePrayerResponses(json: unknown): PrayerResponse[] {
   return decodeList(json, undefined, PrayerResponse.fromJson);
+}
+
+/** As `decodePrayerResponses`, with `pause` after every `perStep` cities. */
+export function decodePrayerResponsesInSteps(
+  json: unknown,
+  perStep: number,
+  pause: () => Promise<void>,
+): Promise<PrayerResponse[]> {
+  return decodeListInSteps(json, PrayerResponse.fromJson, perStep, pause);
 }
