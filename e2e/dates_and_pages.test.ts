@@ -3,6 +3,9 @@
 import type { Page } from "@playwright/test";
 import { firstRun, freezeClock, rows, shownCityName } from "./support/app";
 import { expect, test } from "./support/fixtures";
+import { addDays } from "../src/utils/dates/calendar_date";
+import { hijriOf } from "../src/utils/dates/hijri";
+import { FIRST_DAY, MONTH_LENGTHS } from "../src/utils/dates/umm_al_qura_months";
 
 async function firstRunIn(page: Page, language: string, lang: string): Promise<void> {
   await page.goto("/");
@@ -150,4 +153,38 @@ test.describe("the Eid card", () => {
       await expect(page.locator(".eid-card-when")).toHaveText("9 марта · через 1 день");
     });
   });
+});
+
+test("the app's table of Umm al-Qura months gives the browser's own calendar on every day it covers", async ({
+  page,
+}) => {
+  const last = FIRST_DAY + [...MONTH_LENGTHS].reduce((n, l) => n + (l === "1" ? 30 : 29), 0);
+  const expected: string[] = [];
+  for (let day = FIRST_DAY; day < last; day++) {
+    const { year, month, day: d } = hijriOf(addDays({ year: 1970, month: 1, day: 1 }, day));
+    expected.push(`${year}-${month}-${d}`);
+  }
+  await page.goto("about:blank");
+  const wrong = await page.evaluate(
+    ({ first, expected }) => {
+      const calendar = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", {
+        timeZone: "UTC",
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+      });
+      const out: string[] = [];
+      expected.forEach((text, i) => {
+        const parts = Object.fromEntries(
+          calendar.formatToParts(new Date((first + i) * 86_400_000)).map((p) => [p.type, p.value]),
+        );
+        const shown = `${parts.year}-${parts.month}-${parts.day}`;
+        if (shown !== text) out.push(`day ${first + i}: ${shown}, table ${text}`);
+      });
+      return out;
+    },
+    { first: FIRST_DAY, expected },
+  );
+  expect(wrong).toEqual([]);
+  expect(expected.length).toBeGreaterThan(10_000);
 });
