@@ -443,6 +443,12 @@ describe("the start budget", () => {
     expect(decoded).toBe(3);
     expect(settings.getTaqvims(2028)[0]?.prayer_times).toHaveLength(3);
     await vi.waitFor(() => expect(bloc.state.prayerResponse[0]?.prayer_times).toHaveLength(3));
+
+    // A kept year that cannot be read stands for no download, whatever its mark says.
+    await (await store.openBox(SETTINGS_BOX)).put("taqvims_2028", "{not json");
+    await started(5);
+    expect(decoded).toBe(4);
+    expect(settings.getTaqvims(2028)[0]?.prayer_times).toHaveLength(3);
   });
 
   it("with no budget and nothing local asks the service at once and waits for it", async () => {

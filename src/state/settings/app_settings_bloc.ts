@@ -2,7 +2,7 @@ import { AppSetupStatus, AppUpdateStatus } from "../../constants/app_status";
 import type { City } from "../../models/api/city";
 import type { FirstScreen } from "../../models/first_screen";
 import type { PrayerResponse } from "../../models/api/prayer_times";
-import type { ApiClient } from "../../api/api_client";
+import type { ApiClient, TimetablesAnswer } from "../../api/api_client";
 import type { PackageInfo } from "../../helpers/package_info";
 import type { LocalDataReader } from "../../local/local_data_reader";
 import type { Clock } from "../../platform/clock";
@@ -173,6 +173,8 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
   /** The theme and city the user picked in this visit: no run of the flow puts back an older one. */
   private picks: { readonly theme?: string; readonly city?: City } = {};
   private readonly updates: UpdateCheck;
+  /** The year whose kept timetables were last read whole: only they can stand for a download. */
+  private keptYearRead: number | undefined;
 
   constructor(private readonly services: AppSettingsServices) {
     super(new AppSettingsState());
@@ -378,23 +380,29 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
 
   /** The service's timetables, decoded in steps. */
   private async download(): Promise<Download> {
-    const answer = await this.services.apiClient.fetchAllPrayerTimes();
-    return { list: await answer.decode(this.services.yieldToPage), mark: answer.mark };
+    return this.decoded(await this.services.apiClient.fetchAllPrayerTimes());
   }
 
-  /** The same, or nothing where this year's timetables were kept from these very bytes. */
+  /**
+   * The same, or nothing where this year's timetables were kept from these very bytes
+   * and have been read: what they show is what the answer would show.
+   */
   private async newDownload(): Promise<Download | undefined> {
     const answer = await this.services.apiClient.fetchAllPrayerTimes();
     const year = cityYear(this.services.clock.now());
-    const kept = this.readStored(
+    const source = this.readStored(
       "taqvims_source",
       () => this.services.settings.getTaqvimsSource(),
       undefined,
     );
-    if (kept === `${year} ${answer.mark}`) {
+    if (this.keptYearRead === year && source === `${year} ${answer.mark}`) {
       this.log("The timetables are the ones kept: nothing to keep or show.");
       return undefined;
     }
+    return this.decoded(answer);
+  }
+
+  private async decoded(answer: TimetablesAnswer): Promise<Download> {
     return { list: await answer.decode(this.services.yieldToPage), mark: answer.mark };
   }
 
@@ -502,6 +510,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     const now = this.services.clock.now();
     const year = cityYear(now);
     const stored = await this.storedTaqvims(year);
+    this.keptYearRead = stored.length > 0 ? year : undefined;
     if (stored.length > 0) return this.withLocalDays(stored, city);
     const lastYear = this.readStored(
       `taqvims_${year - 1}`,
