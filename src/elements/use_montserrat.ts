@@ -5,13 +5,13 @@ import { useAfterPaint } from "./use_after_paint";
 const WEIGHTS = [400, 500, 600, 700] as const;
 
 /** The longest the switch waits for the faces: one that comes later swaps in as it comes. */
-export const FACES_WAIT_MS = 3000;
+const FACES_WAIT_MS = 3000;
 
 /**
  * Montserrat's faces that `text` needs, in every weight the styles use, loaded; settles
  * (never fails) once each has loaded or failed.
  */
-export async function loadMontserratFaces(fonts: FontFaceSet, text: string): Promise<void> {
+async function loadMontserratFaces(fonts: FontFaceSet, text: string): Promise<void> {
   // Each letter once: the set matches every letter against every face's range.
   const letters = [...new Set(text)].join("");
   await Promise.allSettled(
