@@ -46,6 +46,26 @@ describe("request addresses and headers", () => {
   });
 });
 
+describe("fetchAllPrayerTimes", () => {
+  it("marks the answer by its bytes, and decodes it as getAllPrayerTimes does, after a turn", async () => {
+    const [a, b] = [client({ body: timetables }).api, client({ body: timetables }).api];
+    const other = client({ body: timetables.replace("16:02", "16:03") }).api;
+    const [first, again, changed] = await Promise.all([
+      a.fetchAllPrayerTimes(),
+      b.fetchAllPrayerTimes(),
+      other.fetchAllPrayerTimes(),
+    ]);
+    expect(first.mark).toBe(again.mark);
+    expect(changed.mark).not.toBe(first.mark);
+    expect(first.mark).toMatch(new RegExp(`-${new TextEncoder().encode(timetables).length}$`));
+    const turns: string[] = [];
+    const list = await first.decode(async () => void turns.push("turn"));
+    expect(list).toEqual(await a.getAllPrayerTimes());
+    // Its text, its parse and its records each after a turn of their own.
+    expect(turns).toHaveLength(3);
+  });
+});
+
 describe("getAllPrayerTimes", () => {
   it("decodes a JSON array served as plain text", async () => {
     const { api } = client({ body: timetables, headers: { "content-type": "text/plain" } });

@@ -16,7 +16,11 @@ export interface TimetablesAnswer {
 export function timetablesAnswer(body: Uint8Array): TimetablesAnswer {
   return {
     mark: `${crc32(body).toString(16)}-${body.length}`,
-    decode: (pause = noPause) => decodePrayerInfoInSteps(utf8Text(body), pause),
+    // The text is a step of its own too: the mark's checksum comes just before it.
+    decode: async (pause = noPause) => {
+      await pause();
+      return decodePrayerInfoInSteps(utf8Text(body), pause);
+    },
   };
 }
 
