@@ -407,3 +407,26 @@ test("the start does not shift, the fonts arriving after the first frame", async
   const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
   expect(shifts).toBeLessThanOrEqual(0.01);
 });
+
+test("a first start asks for its picture from the page's head, once; a set-up start does not", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.locator(".first-run-img")).toBeVisible();
+  const asked = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const picture = entries.filter((e) => e.name.endsWith("/assets/images/welcome_img.png"));
+      return {
+        by: picture.map((e) => e.initiatorType),
+        preload: document.querySelector("link[rel=preload][as=image]") !== null,
+      };
+    });
+  // Asked for by the head's link alone: the view's picture is that answer.
+  expect(await asked()).toEqual({ by: ["link"], preload: true });
+
+  await firstRun(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(6);
+  expect((await asked()).preload).toBe(false);
+});
