@@ -6,8 +6,8 @@ import {
   type PrayerResponse,
 } from "../models/api/prayer_times";
 import type { AssetReader } from "../platform/assets";
-import { CITIES_PER_STEP, timetableGroups } from "./timetable_groups";
 import { noPause, type Pause } from "../platform/page_turns";
+import { CITIES_PER_STEP, timetableGroups } from "./timetable_groups";
 
 export const SHIPPED_TIMETABLE = "assets/json/taqvims.json";
 /** The cities of the shipped timetable alone: the first run lists them before the timetable is read. */

@@ -217,8 +217,8 @@ export class SettingsBoxes {
   /**
    * A year of every city is a megabyte of text: `pause` comes before its text, between
    * every few cities' text and before its write, so that the page can answer a tap in
-   * between. `source`, the
-   * mark of the download the list was kept from, is written after the list.
+   * between. `source`, the mark of the download the list was kept from, is written
+   * after the list.
    */
   async saveTaqvim(
     list: readonly PrayerResponse[],
