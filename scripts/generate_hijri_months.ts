@@ -2,7 +2,7 @@
 // years, so that a Hijri date costs no calendar set-up. Run with `npm run generate:hijri`.
 
 import { writeFileSync } from "node:fs";
-import { monthTable } from "./hijri/umm_al_qura_months";
+import { monthTable } from "./hijri/month_table";
 
 const FILE = "src/utils/dates/umm_al_qura_months.ts";
 const table = monthTable("2015-01-01", "2045-12-31");

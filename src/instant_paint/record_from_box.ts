@@ -7,10 +7,10 @@ import { StoredValues } from "../utils/stored_values";
 
 /**
  * The first screen's record, as its text and as read, made from the settings box's file
- * alone by the rules the app keeps it by; undefined where the app's first screen would not be home from this
- * year's stored timetable as it stands (a first run not finished, no city stored, a
- * damaged file, a window the stored days do not cover), or where a value
- * cannot be read: the app finds its own way then.
+ * alone by the rules the app keeps it by; undefined where the app's first screen would
+ * not be home from this year's stored timetable as it stands (a first run not finished,
+ * no city stored, a damaged file, a window the stored days do not cover), or where a
+ * value cannot be read: the app finds its own way then.
  */
 export function recordFromBox(
   bytes: Uint8Array,
