@@ -408,6 +408,31 @@ test("the start does not shift, the fonts arriving after the first frame", async
   expect(shifts).toBeLessThanOrEqual(0.01);
 });
 
+test("the fallback faces are found before the page paints, on a first start and a set-up start", async ({
+  page,
+}) => {
+  // The faces' state as the page's script puts its view in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { faces?: string[] };
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector(".first-run, .prayer-row")) return;
+      w.faces = [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, "") === "Montserrat Fallback")
+        .map((face) => `${face.weight} ${face.status}`);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const faces = () => page.evaluate(() => (window as unknown as { faces?: string[] }).faces);
+  const found = ["100 500 loaded", "600 900 loaded"];
+  await page.goto("/");
+  await expect(page.locator(".first-run")).toBeVisible();
+  expect(await faces()).toEqual(found);
+  await firstRun(page);
+  await restart(page);
+  await expect(rows(page)).toHaveCount(6);
+  expect(await faces()).toEqual(found);
+});
+
 test("a first start asks for its picture from the page's head, once; a set-up start does not", async ({
   page,
 }) => {

@@ -1,8 +1,10 @@
 // The page's first script, in its head: the settings are read from the file system
-// before the stylesheet and the bundle have loaded, since its first look-ups are slow,
-// and a first start's picture is asked for as soon.
+// before the stylesheet and the bundle have loaded, since its first look-ups are slow;
+// a first start's picture is asked for as soon, and the fallback faces are found
+// meanwhile.
 import { startReadAhead } from "../platform/opfs/read_ahead";
 import { SETTINGS_FILES } from "../utils/settings_files";
+import { addFallbackFaces } from "../platform/fallback_faces";
 import { preloadFirstRunPicture } from "./first_run_picture";
 
 startReadAhead(SETTINGS_FILES);
@@ -11,3 +13,4 @@ try {
 } catch {
   // No preferences to read: the view asks for its picture itself.
 }
+addFallbackFaces(document.fonts, globalThis.FontFace);

@@ -126,16 +126,6 @@ export function paintFirstRunView(
   return true;
 }
 
-/**
- * Has the browser find the system faces that stand in for Montserrat while the page
- * waits for the file system anyway: found by the first frame of home, they are
- * synchronous look-ups of their own in it.
- */
-export function findFallbackFaces(doc: Document): void {
-  for (const weight of [500, 700])
-    doc.fonts?.load(`${weight} 16px ${FALLBACK_FONT}`).catch(() => {});
-}
-
 /** The language the app starts in, and the page's texts of it (none for another file). */
 function startTexts(
   preferences: Preferences,

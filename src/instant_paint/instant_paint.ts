@@ -12,7 +12,6 @@ import { markStart } from "../platform/start_marks";
 import { systemTheme } from "../platform/system_theme";
 import { SETTINGS_FILES } from "../utils/settings_files";
 import {
-  findFallbackFaces,
   paintFirstRunView,
   paintFirstScreen,
   paintLoadingView,
@@ -65,8 +64,6 @@ try {
       setTimeout(() => paintLoadingView(document, SPLASH_PICTURE), LOADING_VIEW_DELAY_MS);
       return settings;
     });
-    // Whichever view comes, its text needs them, and the page waits for the count now.
-    findFallbackFaces(document);
     loadsLater = true;
     setTimeout(() => loadApp(document), PAGE_PAINT_WAIT_MS);
     const settled = (painted: PagePaint | undefined) =>

@@ -2,6 +2,8 @@
 // theme name is the dark one. These tokens decide every colour on screen:
 // the stylesheets read them as CSS custom properties, elements take no colours.
 
+import { FALLBACK_FAMILY } from "../platform/fallback_faces";
+
 export interface AppTheme {
   readonly name: "light" | "dark";
   readonly fontFamily: string;
@@ -50,8 +52,8 @@ export interface AppTheme {
   readonly error: string;
 }
 
-/** The face sized like Montserrat (src/main.css), for the frames before it arrives. */
-export const FALLBACK_FONT = '"Montserrat Fallback", system-ui, sans-serif';
+/** The face sized like Montserrat, for the frames before it arrives. */
+export const FALLBACK_FONT = `"${FALLBACK_FAMILY}", system-ui, sans-serif`;
 const FONT = `Montserrat, ${FALLBACK_FONT}`;
 const GREEN = "#37B899";
 const GREEN_STRONG = "#23806A";
