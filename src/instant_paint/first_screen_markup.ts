@@ -215,7 +215,7 @@ export function firstScreenMarkup(doc: Document, m: FirstScreenModel): HTMLEleme
     { class: "prayer-times" },
     el(
       "div",
-      { class: "prayer-times-header" },
+      { class: "prayer-times-header prayer-times-linked" },
       el("h2", {}, tr("namaz_times")),
       // The month table's way in, as the header's own element draws it.
       button({ class: "taqvim-link" }, icon("calendarDays"), el("span", {}, tr("taqvim_title"))),

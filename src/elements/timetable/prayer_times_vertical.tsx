@@ -137,7 +137,7 @@ export function PrayerTimesVertical({
   );
   return (
     <section class="prayer-times">
-      <div class="prayer-times-header">
+      <div class="prayer-times-header prayer-times-linked">
         <h2>{tr("namaz_times")}</h2>
         <TaqvimLink />
         <PrayerDatesPicker items={items} day={day} today={today} />
