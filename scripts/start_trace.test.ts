@@ -50,6 +50,25 @@ describe("the frame that paints what the DOM held", () => {
     });
   });
 
+  it("counts a task between the moment and the frame that did the frame's style and layout", () => {
+    const events: TraceEvent[] = [
+      ...EVENTS.slice(0, 2),
+      // The page's script, whose DOM change is the moment (at 13 ms of the page).
+      x("RunTask", 1_001_000, 2_500),
+      x("Layout", 1_002_000, 500),
+      // A task that touches no style or layout.
+      x("RunTask", 1_004_000, 1_000),
+      // The font set's task: style and layout for the frame, outside it.
+      x("RunTask", 1_006_000, 20_000),
+      x("ThreadControllerImpl::RunTask", 1_006_010, 19_900),
+      x("UpdateLayoutTree", 1_006_100, 9_000),
+      x("Layout", 1_015_200, 10_000),
+      x("RunTask", 1_030_000, 6_000),
+      x("Paint", 1_031_000, 3_000),
+    ];
+    expect(frameTaskAfter(events, ORIGIN, 13)).toMatchObject({ taskMs: 26, renderingMs: 22 });
+  });
+
   it("is none without the mark or without a later frame", () => {
     expect(frameTaskAfter(EVENTS.slice(2), ORIGIN, 13)).toBeUndefined();
     expect(frameTaskAfter(EVENTS, ORIGIN, 80)).toBeUndefined();

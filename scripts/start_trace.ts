@@ -13,9 +13,14 @@ export interface TraceEvent {
 }
 
 export interface FrameTask {
-  /** The whole task that drew the frame (ms). */
+  /**
+   * The whole task that drew the frame, with any task before it, after the moment, that
+   * brought style and layout up to date for it (ms). Chromium sometimes does that in a
+   * task of its own: the font set's, when a face has just loaded, looks at the page
+   * before it settles its promises, and the frame then only paints.
+   */
   readonly taskMs: number;
-  /** Its style, layout, paint and commit (ms). */
+  /** Their style, layout, paint and commit (ms). */
   readonly renderingMs: number;
   /** The scripts that ran before the frame was drawn, in order (a module once its graph ran). */
   readonly scriptsBefore: readonly string[];
@@ -70,15 +75,12 @@ export function frameTaskAfter(
     (e) => TASKS.has(e.name) && e.ph === "X" && e.ts <= paint.ts && paint.ts <= e.ts + (e.dur ?? 0),
   );
   if (!task) return undefined;
-  const end = task.ts + (task.dur ?? 0);
-  const within = onMain.filter((e) => e.ph === "X" && e.ts >= task.ts && e.ts <= end);
-  // Each phase once: a layout inside a style update is counted with it.
+  const tasks = [...tasksBefore(onMain, at, task.ts), task];
+  let taskMs = 0;
   let renderingMs = 0;
-  let coveredUntil = -Infinity;
-  for (const e of within.filter((e) => RENDERING.has(e.name))) {
-    if (e.ts < coveredUntil) continue;
-    renderingMs += (e.dur ?? 0) / 1000;
-    coveredUntil = e.ts + (e.dur ?? 0);
+  for (const one of tasks) {
+    taskMs += (one.dur ?? 0) / 1000;
+    renderingMs += renderingIn(onMain, one);
   }
   const scriptsBefore: string[] = [];
   const compiled: string[] = [];
@@ -92,5 +94,35 @@ export function frameTaskAfter(
     else if (e.name === MODULE_COMPILED && url) compiled.push(url);
     else if (e.name === MODULE_RUNS) compiled.splice(0).forEach(ran);
   }
-  return { taskMs: (task.dur ?? 0) / 1000, renderingMs, scriptsBefore };
+  return { taskMs, renderingMs, scriptsBefore };
+}
+
+const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+
+/** Tasks from `from` to `until` that updated style or layout, outermost ones. */
+function tasksBefore(onMain: readonly TraceEvent[], from: number, until: number): TraceEvent[] {
+  const found: TraceEvent[] = [];
+  for (const e of onMain) {
+    if (!TASKS.has(e.name) || e.ph !== "X" || e.ts <= from || end(e) > until) continue;
+    if (found.length > 0 && e.ts < end(found[found.length - 1]!)) continue;
+    const updates = onMain.some(
+      (r) =>
+        (r.name === "UpdateLayoutTree" || r.name === "Layout") && r.ts >= e.ts && end(r) <= end(e),
+    );
+    if (updates) found.push(e);
+  }
+  return found;
+}
+
+/** The task's style, layout, paint and commit (ms), each phase once: a layout inside a style update is counted with it. */
+function renderingIn(onMain: readonly TraceEvent[], task: TraceEvent): number {
+  let ms = 0;
+  let coveredUntil = -Infinity;
+  for (const e of onMain) {
+    if (e.ph !== "X" || !RENDERING.has(e.name) || e.ts < task.ts || e.ts > end(task)) continue;
+    if (e.ts < coveredUntil) continue;
+    ms += (e.dur ?? 0) / 1000;
+    coveredUntil = end(e);
+  }
+  return ms;
 }
