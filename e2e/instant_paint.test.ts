@@ -433,25 +433,31 @@ test("the fallback faces are found before the page paints, on a first start and 
   expect(await faces()).toEqual(found);
 });
 
-test("a first start asks for its picture from the page's head, once; a set-up start does not", async ({
-  page,
-}) => {
-  await page.goto("/");
-  await expect(page.locator(".first-run-img")).toBeVisible();
-  const asked = () =>
-    page.evaluate(() => {
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const picture = entries.filter((e) => e.name.endsWith("/assets/images/welcome_img.png"));
-      return {
-        by: picture.map((e) => e.initiatorType),
-        preload: document.querySelector("link[rel=preload][as=image]") !== null,
-      };
-    });
-  // Asked for by the head's link alone: the view's picture is that answer.
-  expect(await asked()).toEqual({ by: ["link"], preload: true });
+for (const kept of ["nothing", "its language alone"] as const)
+  test(`a first start (the site keeping ${kept}) asks for its picture from the page's head, once; a set-up start does not`, async ({
+    page,
+  }) => {
+    // Preferences without files: the files were cleared, the view is the first run's.
+    if (kept !== "nothing")
+      await page.addInitScript(() => {
+        if (localStorage.length === 0) localStorage.setItem("locale", "uz_Latn_UZ");
+      });
+    await page.goto("/");
+    await expect(page.locator(".first-run-img")).toBeVisible();
+    const asked = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        const picture = entries.filter((e) => e.name.endsWith("/assets/images/welcome_img.png"));
+        return {
+          by: picture.map((e) => e.initiatorType),
+          preload: document.querySelector("link[rel=preload][as=image]") !== null,
+        };
+      });
+    // Asked for by the head's link alone: the view's picture is that answer.
+    expect(await asked()).toEqual({ by: ["link"], preload: true });
 
-  await firstRun(page);
-  await page.reload();
-  await expect(rows(page)).toHaveCount(6);
-  expect((await asked()).preload).toBe(false);
-});
+    await firstRun(page);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(6);
+    expect((await asked()).preload).toBe(false);
+  });

@@ -5,12 +5,9 @@
 import { startReadAhead } from "../platform/opfs/read_ahead";
 import { SETTINGS_FILES } from "../utils/settings_files";
 import { addFallbackFaces } from "../platform/fallback_faces";
+import { siteKeepsNothing } from "../platform/storage_usage";
 import { preloadFirstRunPicture } from "./first_run_picture";
 
 startReadAhead(SETTINGS_FILES);
-try {
-  preloadFirstRunPicture(document, localStorage);
-} catch {
-  // No preferences to read: the view asks for its picture itself.
-}
+preloadFirstRunPicture(document, siteKeepsNothing());
 addFallbackFaces(document.fonts, globalThis.FontFace);
