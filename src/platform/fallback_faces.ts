@@ -16,7 +16,7 @@ interface FallbackFace {
   readonly descentOverride: string;
 }
 
-export const FALLBACK_FACES: readonly FallbackFace[] = [
+const FALLBACK_FACES: readonly FallbackFace[] = [
   {
     weight: "100 500",
     source: 'local("Arial"), local("Liberation Sans"), local("Roboto")',

@@ -243,7 +243,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     // the screen, so they hold up neither it nor its picture) and hold the start that
     // long at most when a timetable is at hand locally. Without one they go out once the
     // stored state is shown: a long answer parsed during the start would slow it.
-    let requests = budget > 0 ? this.sendRequests() : undefined;
+    let requests = budget > 0 ? this.sendRequests(this.download()) : undefined;
     await this.openStore();
     this.services.mark?.("store-open");
     await this.services.yieldToPage?.();
@@ -304,7 +304,7 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     if (requests === undefined) {
       local = await this._getLocalPrayers(storedCity);
       // Nothing local at all: the service is the only source, so it is asked at once.
-      if (local.length === 0) requests = this.sendRequests();
+      if (local.length === 0) requests = this.sendRequests(this.download());
     }
     if (requests === undefined) {
       prayerResponse = local ?? [];
@@ -361,21 +361,20 @@ export class AppSettingsBloc extends StateHolder<AppSettingsState> {
     if (requests === undefined) {
       // The stored state is out: the service's answers follow it. The very answer the
       // year was kept from would change nothing, and is not decoded again.
-      const download = settle(this.newDownload());
-      const versionAnswer = settle(this.updates.fetch());
-      void download.then((answer) =>
+      const late = this.sendRequests(this.newDownload());
+      void late.download.then((answer) =>
         answer.ok && answer.value ? this.lateTimetables(run, answer.value) : undefined,
       );
-      void versionAnswer.then((answer) => this.lateVersion(run, answer));
+      void late.versionAnswer.then((answer) => this.lateVersion(run, answer));
     }
   }
 
   /** The timetables' and the version's requests, sent now. */
-  private sendRequests(): {
-    download: Promise<Settled<Download>>;
+  private sendRequests<T>(download: Promise<T>): {
+    download: Promise<Settled<T>>;
     versionAnswer: Promise<Settled<unknown>>;
   } {
-    return { download: settle(this.download()), versionAnswer: settle(this.updates.fetch()) };
+    return { download: settle(download), versionAnswer: settle(this.updates.fetch()) };
   }
 
   /** The service's timetables, decoded in steps. */
