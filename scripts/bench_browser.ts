@@ -19,7 +19,7 @@ import { inlineScripts } from "./build/inline_script_hashes";
 import { frameTaskAfter, traceEventsOf, type FrameTask } from "./start_trace";
 
 const RUNS = 9;
-const TRACED_RUNS = 3;
+const TRACED_RUNS = 5;
 const ONLINE_STARTS = 15;
 const JS_LIMIT_KB = 40;
 const FRAME_TASK_LIMIT_MS = 30;
@@ -308,6 +308,8 @@ async function measure(
 interface TracedCase {
   name: string;
   taskMs: number;
+  /** The bare page's frame, traced in turn with the case's: the machine's floor just then. */
+  bareTaskMs: number;
   renderingMs: number;
   jsBefore: number;
   layoutShift: number;
@@ -318,18 +320,24 @@ async function traced(
   name: string,
   context: () => Promise<BrowserContext>,
   url: string,
+  bare: () => Promise<BrowserContext>,
 ): Promise<TracedCase> {
   const runs: Traced[] = [];
+  const bareFrames: FrameTask[] = [];
   for (let i = 0; i < TRACED_RUNS; i++) {
     const ctx = await context();
     runs.push(await tracedStart(browser, ctx, url));
+    const bareFrame = (await tracedStart(browser, await bare(), bareUrl)).frame;
+    if (bareFrame) bareFrames.push(bareFrame);
   }
   const frames = runs.map((r) => r.frame).filter((f) => f !== undefined);
-  if (frames.length === 0) throw new Error(`no frame found in the traces of ${name}`);
+  if (frames.length === 0 || bareFrames.length === 0)
+    throw new Error(`no frame found in the traces of ${name}`);
   const jsBefore = await Promise.all(frames.map((f) => scriptsGzip(f.scriptsBefore, server.url)));
   return {
     name,
     taskMs: median(frames.map((f) => f.taskMs)),
+    bareTaskMs: median(bareFrames.map((f) => f.taskMs)),
     renderingMs: median(frames.map((f) => f.renderingMs)),
     jsBefore: Math.max(...jsBefore),
     layoutShift: Math.max(...runs.map((r) => r.layoutShift)),
@@ -395,7 +403,8 @@ try {
     between.push({ name, ratio: median(c.app) / median(c.bare), limit });
   };
   const addTraced = async (name: string, context: () => Promise<BrowserContext>) => {
-    if (wanted(name)) tracedCases.push(await traced(browser, name, context, server.url));
+    if (wanted(name))
+      tracedCases.push(await traced(browser, name, context, server.url, async () => bareContext));
   };
 
   for (const mode of ["fail", "ok", "hang"] as const) {
@@ -507,6 +516,7 @@ try {
       judged(t.taskMs <= FRAME_TASK_LIMIT_MS, `≤ ${FRAME_TASK_LIMIT_MS}`),
     );
     line(`${t.name}: its style, layout and paint (ms)`, t.renderingMs.toFixed(0), "(info)");
+    line(`${t.name}: the bare page's frame, in turn (ms)`, t.bareTaskMs.toFixed(0), "(info)");
     line(
       `${t.name}: JavaScript run before the paint, gzipped (KB)`,
       (t.jsBefore / 1024).toFixed(1),
