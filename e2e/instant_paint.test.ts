@@ -192,6 +192,73 @@ for (const c of CASES) {
   });
 }
 
+test.describe("a tap on the page's own paint", () => {
+  const bundle = /\/assets\/index-[\w-]+\.js$/;
+  const picker = (page: Page) => page.getByRole("menuitemradio", { name: "Toshkent", exact: true });
+
+  /** A set-up start whose bundle is held back until the returned call lets it go. */
+  async function heldStart(page: Page): Promise<() => Promise<void>> {
+    await firstRun(page);
+    await recordKept(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(bundle, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held script holds the load event too.
+    await page.reload({ waitUntil: "commit" });
+    await expect(page.locator("#app > [data-instant] .home")).toBeVisible();
+    return async () => {
+      release();
+      await expect(page.locator(".route")).toHaveJSProperty("inert", false);
+      await page.unroute(bundle);
+    };
+  }
+
+  async function tapOn(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on the screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  test("is answered by the control the app draws in its place once it has taken over", async ({
+    page,
+  }) => {
+    const release = await heldStart(page);
+    await tapOn(page, "#app > [data-instant] .city-line");
+    await page.waitForTimeout(300);
+    await expect(picker(page)).toHaveCount(0);
+    await release();
+    await expect(picker(page)).toBeVisible();
+  });
+
+  test("on a first run's view is answered by the app's city choice", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(bundle, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#app > [data-instant] .first-run")).toBeVisible();
+    await tapOn(page, "#app > [data-instant] [data-choice=city]");
+    release();
+    await expect(picker(page)).toBeVisible();
+  });
+
+  test("only the last one counts, and one on no control opens nothing", async ({ page }) => {
+    const release = await heldStart(page);
+    await tapOn(page, "#app > [data-instant] .city-line");
+    await tapOn(page, "#app > [data-instant] .prayer-row");
+    await release();
+    await expect(page.locator(".city-title")).toHaveText("Toshkent");
+    await page.waitForTimeout(500);
+    await expect(picker(page)).toHaveCount(0);
+    await expect(page.locator("#app > .route")).toHaveCount(1);
+  });
+});
+
 test.describe("on a phone in another zone", () => {
   test.use({ timezoneId: "America/New_York" });
 

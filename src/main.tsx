@@ -21,6 +21,7 @@ import { AppSetupStatus } from "./constants/app_status";
 import { AppFlow } from "./state/start/app_flow";
 import { FIRST_SCREEN_KEY, FirstScreenStore } from "./state/start/first_screen_store";
 import { takePagePaint } from "./instant_paint/page_paint";
+import { replayTap, takeEarlyTap } from "./instant_paint/early_tap";
 import type { FirstScreen } from "./models/first_screen";
 import { UpdatePrompt } from "./elements/dialogs/update_prompt";
 import { StorageNotice } from "./elements/common/storage_notice";
@@ -306,6 +307,9 @@ async function main(): Promise<void> {
   // another, such as the error panel) goes.
   for (const left of document.querySelectorAll("#app > [data-instant]")) left.remove();
   markStart("drawn");
+  // A tap on the page's own paint is for the control now drawn in its place.
+  const tap = takeEarlyTap(performance.now());
+  if (tap) replayTap(document, tap);
   if (record) {
     flow.fetchFirstWeather(record);
     // The pickers list every shipped city, not the record's one, before the flow ends.

@@ -22,6 +22,7 @@ import { paintWhenRead, type PagePaint } from "./page_paint";
 import { claimAppLoad, loadApp, preloadApp } from "./app_loader";
 import { nextPaint } from "../platform/page_turns";
 import { prepareCrc32 } from "../store/crc32";
+import { keepEarlyTaps } from "./early_tap";
 
 /** How long the page waits for the settings file before it shows the loading view. */
 const LOADING_VIEW_DELAY_MS = 400;
@@ -33,6 +34,7 @@ const PAGE_PAINT_WAIT_MS = 1000;
 const loadAppAfterPaint = () => void nextPaint().then(() => loadApp(document));
 
 claimAppLoad();
+keepEarlyTaps(document);
 let loadsLater = false;
 try {
   const start: InstantStart = {
