@@ -305,11 +305,13 @@ async function main(): Promise<void> {
   );
   // What the page painted itself and the app did not take over (its first screen is
   // another, such as the error panel) goes.
-  for (const left of document.querySelectorAll("#app > [data-instant]")) left.remove();
+  const leftOver = document.querySelectorAll("#app > [data-instant]");
+  for (const left of leftOver) left.remove();
   markStart("drawn");
-  // A tap on the page's own paint is for the control now drawn in its place.
+  // A tap on the page's own paint is for the control now drawn in its place, where the
+  // app drew the same screen.
   const tap = takeEarlyTap(performance.now());
-  if (tap) replayTap(document, tap);
+  if (tap && leftOver.length === 0) replayTap(document, tap);
   if (record) {
     flow.fetchFirstWeather(record);
     // The pickers list every shipped city, not the record's one, before the flow ends.
