@@ -196,16 +196,22 @@ test.describe("a tap on the page's own paint", () => {
   const bundle = /\/assets\/index-[\w-]+\.js$/;
   const picker = (page: Page) => page.getByRole("menuitemradio", { name: "Toshkent", exact: true });
 
-  /** A set-up start whose bundle is held back until the returned call lets it go. */
-  async function heldStart(page: Page): Promise<() => Promise<void>> {
-    await firstRun(page);
-    await recordKept(page);
+  /** Holds the bundle's request back until the returned call lets it go. */
+  async function holdBundle(page: Page): Promise<() => void> {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(bundle, async (route) => {
       await held;
       await route.continue();
     });
+    return release;
+  }
+
+  /** A set-up start whose bundle is held back until the returned call lets it go. */
+  async function heldStart(page: Page): Promise<() => Promise<void>> {
+    await firstRun(page);
+    await recordKept(page);
+    const release = await holdBundle(page);
     // The held script holds the load event too.
     await page.reload({ waitUntil: "commit" });
     await expect(page.locator("#app > [data-instant] .home")).toBeVisible();
@@ -234,12 +240,7 @@ test.describe("a tap on the page's own paint", () => {
   });
 
   test("on a first run's view is answered by the app's city choice", async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(bundle, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBundle(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.locator("#app > [data-instant] .first-run")).toBeVisible();
     await tapOn(page, "#app > [data-instant] [data-choice=city]");

@@ -320,14 +320,14 @@ async function traced(
   name: string,
   context: () => Promise<BrowserContext>,
   url: string,
-  bare: () => Promise<BrowserContext>,
+  bareContext: BrowserContext,
 ): Promise<TracedCase> {
   const runs: Traced[] = [];
   const bareFrames: FrameTask[] = [];
   for (let i = 0; i < TRACED_RUNS; i++) {
     const ctx = await context();
     runs.push(await tracedStart(browser, ctx, url));
-    const bareFrame = (await tracedStart(browser, await bare(), bareUrl)).frame;
+    const bareFrame = (await tracedStart(browser, bareContext, bareUrl)).frame;
     if (bareFrame) bareFrames.push(bareFrame);
   }
   const frames = runs.map((r) => r.frame).filter((f) => f !== undefined);
@@ -404,7 +404,7 @@ try {
   };
   const addTraced = async (name: string, context: () => Promise<BrowserContext>) => {
     if (wanted(name))
-      tracedCases.push(await traced(browser, name, context, server.url, async () => bareContext));
+      tracedCases.push(await traced(browser, name, context, server.url, bareContext));
   };
 
   for (const mode of ["fail", "ok", "hang"] as const) {

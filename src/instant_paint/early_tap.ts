@@ -47,10 +47,8 @@ export function takeEarlyTap(now: number, maxAgeMs = EARLY_TAP_MAX_AGE_MS): Earl
   return tap && now - tap.at <= maxAgeMs ? tap : undefined;
 }
 
-/** Taps the live control drawn under `tap`; false where there is none. */
-export function replayTap(doc: Document, tap: EarlyTap): boolean {
+/** Taps the live control drawn under `tap`, where there is one. */
+export function replayTap(doc: Document, tap: EarlyTap): void {
   const control = doc.elementFromPoint(tap.x, tap.y)?.closest<HTMLElement>(CONTROLS);
-  if (typeof control?.click !== "function" || control.closest("[inert]")) return false;
-  control.click();
-  return true;
+  if (control && !control.closest("[inert]")) control.click();
 }
