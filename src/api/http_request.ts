@@ -1,6 +1,8 @@
 // The request frame shared by the clients of a web service: address joining,
 // status check, a time limit over the whole exchange, and body decoding.
 
+import { responseBytes } from "../platform/response_bytes";
+
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 
 export interface RequestOptions {
@@ -174,12 +176,12 @@ export class HttpFrame {
       response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, url);
     }
-    let bytes: ArrayBuffer;
+    let body: Uint8Array;
     try {
-      bytes = await response.arrayBuffer();
+      body = await responseBytes(response);
     } catch (error) {
       throw new ConnectionError(url, error);
     }
-    return { status: response.status, headers: response.headers, body: new Uint8Array(bytes) };
+    return { status: response.status, headers: response.headers, body };
   }
 }

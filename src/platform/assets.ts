@@ -1,5 +1,6 @@
 import type { AssetReader } from "./asset_reader";
 import type { Preferences } from "./preferences";
+import { responseBytes } from "./response_bytes";
 
 export type { AssetReader } from "./asset_reader";
 
@@ -15,7 +16,7 @@ export class FetchAssetReader implements AssetReader {
     const response = await this.fetchFn(url);
     if (!response.ok)
       throw new Error(`Could not read the asset ${path}: status ${response.status}`);
-    return new TextDecoder().decode(await response.arrayBuffer());
+    return new TextDecoder().decode(await responseBytes(response));
   }
 }
 
