@@ -201,12 +201,13 @@ export function instantPaint(): Plugin {
         fallback = loader;
         const file = `${EAGER_COMPILE}\n${code}`;
         pageScript = { fileName: pageScriptFile(file), code: file };
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error("index.html has no <meta charset>.");
+        const viewport = /<meta name="viewport"[^>]*>/i;
+        if (!viewport.test(html)) throw new Error("index.html has no viewport <meta>.");
         return {
-          // Right after the charset: no stylesheet or script before it holds it.
+          // Right after the viewport's size is set, so the script may read it; no
+          // stylesheet or script before it holds it.
           html: deferEntry(html).replace(
-            charset,
+            viewport,
             (meta) => `${meta}\n    <script>${head}</script>`,
           ),
           // After #app, so the script finds it; run as the parser reaches it.

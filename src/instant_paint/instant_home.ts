@@ -10,6 +10,7 @@ import { LOCALE_KEY, startLocale } from "../utils/localization/translation_facil
 import { TranslationResolver } from "../utils/localization/translation_resolver";
 import { screenFactors, screenVariables } from "../utils/screen_util";
 import { FALLBACK_FONT, themeFor, themeVariables } from "../utils/theme_notifier";
+import { earlyViewport } from "./early_viewport";
 import { firstScreenMarkup } from "./first_screen_markup";
 import { LocalizationUtil } from "../utils/localization_util";
 import type { InstantPaintAssets } from "./instant_assets";
@@ -185,8 +186,7 @@ export function paintLoadingView(doc: Document, picture: string): boolean {
 
 /** The screen's size factors, and `extra`, on the root, as the app sets them. */
 function setRootVariables(doc: Document, extra: Readonly<Record<string, string>>): void {
-  const view = doc.defaultView;
-  const factors = screenFactors(view?.innerWidth, view?.innerHeight);
+  const factors = screenFactors(...earlyViewport(doc.defaultView));
   for (const [name, value] of Object.entries({ ...extra, ...screenVariables(factors) }))
     doc.documentElement.style.setProperty(name, value);
 }
