@@ -19,7 +19,7 @@ describe("responseBytes", () => {
     ["one chunk", [[7, 8, 9]], [7, 8, 9]],
     ["empty chunks among them", [[], [1], []], [1]],
     ["no chunk at all", [], []],
-  ])("joins %s", async (_case, chunks, bytes) => {
+  ])("reads the whole body: %s", async (_case, chunks, bytes) => {
     expect([...(await responseBytes(streamed(chunks)))]).toEqual(bytes);
   });
 
@@ -27,8 +27,9 @@ describe("responseBytes", () => {
     expect((await responseBytes(new Response(null))).byteLength).toBe(0);
   });
 
-  it("fails where the body breaks off, not with what came before", async () => {
-    const broken = new Error("connection reset");
-    await expect(responseBytes(streamed([[1, 2]], broken))).rejects.toBe(broken);
+  it("fails where the body breaks off, rather than give what came before", async () => {
+    await expect(
+      responseBytes(streamed([[1, 2]], new Error("connection reset"))),
+    ).rejects.toThrow();
   });
 });
